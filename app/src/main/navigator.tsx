@@ -1,0 +1,81 @@
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+
+import { LoadSheddingAppHome } from '../home/home';
+import { PreferencesService } from '../prefs/prefs';
+import { PlaceholderScreen } from '../screen/placeholder';
+import { resolveRoute, SCREEN_TRANSITIONS, type ScreenName, type Transition } from './routes';
+
+export type RootStackParamList = {
+  home: undefined;
+  search: undefined;
+  schedule: Record<string, unknown> | undefined;
+  loadShedding: undefined;
+  endstatus: undefined;
+  register: undefined;
+  notifications: undefined;
+};
+
+export type RootNavigation = StackNavigationProp<RootStackParamList>;
+
+const TRANSITION_OPTIONS: Record<Transition, StackNavigationOptions> = {
+  slideFromBottom: TransitionPresets.ModalSlideFromBottomIOS,
+  fade: { cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
+  platform: TransitionPresets.DefaultTransition,
+};
+
+/**
+ * Pushes a named route. Every push builds a new screen on top, so pushing "home" leaves the
+ * current screen beneath a fresh home screen.
+ */
+export function pushNamed(navigation: RootNavigation, name: string, args?: unknown): void {
+  const { screen, params } = resolveRoute(name, args, PreferencesService.instance.preferences);
+  // The param list is keyed by screen; the resolver already matched params to the screen.
+  (navigation.push as (screen: ScreenName, params?: object) => void)(screen, params);
+}
+
+const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
+  search: 'Search',
+  schedule: 'Suburb Schedule',
+  loadShedding: 'Load Shedding',
+  endstatus: 'End Load Shedding',
+  register: 'Registration',
+  notifications: 'Notifications',
+};
+
+function placeholderFor(title: string) {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
+}
+
+const PLACEHOLDERS = Object.fromEntries(
+  Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
+) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>;
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+      <Stack.Screen
+        name="home"
+        component={LoadSheddingAppHome}
+        options={TRANSITION_OPTIONS[SCREEN_TRANSITIONS.home]}
+      />
+      {(Object.keys(PLACEHOLDERS) as Exclude<ScreenName, 'home'>[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={PLACEHOLDERS[name]}
+          options={TRANSITION_OPTIONS[SCREEN_TRANSITIONS[name]]}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

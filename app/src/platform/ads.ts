@@ -1,0 +1,4 @@
+/** The mobile ads SDK. */
+export interface Ads {
+  initialize(): Promise<void>;
+}

@@ -1,0 +1,16 @@
+export interface AndroidDeviceInfo {
+  /** Android SDK level, or null when not on Android or unknown. */
+  sdkInt: number | null;
+  androidId: string | null;
+  isPhysicalDevice: boolean;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  androidInfo(): Promise<AndroidDeviceInfo>;
+  packageInfo(): Promise<PackageInfo>;
+}

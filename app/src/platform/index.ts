@@ -1,0 +1,43 @@
+import type { Ads } from './ads';
+import type { Analytics } from './analytics';
+import type { CrashReporting } from './crash_reporting';
+import type { DeviceInfo } from './device_info';
+import type { FirebaseCore } from './firebase_core';
+import type { KeyValueStore } from './key_value_store';
+import type { LocalNotifications } from './local_notifications';
+import type { NativeChannels } from './native_channels';
+import type { RemoteConfig } from './remote_config';
+import type { ShareSheet } from './share';
+import type { SystemUi } from './system_ui';
+import type { UiErrorHook } from './ui_error_hook';
+import type { UrlLauncher } from './url_launcher';
+
+/** Every outside facility the app uses; the app reaches them only through here. */
+export interface PlatformFacilities {
+  ads: Ads;
+  analytics: Analytics;
+  crashReporting: CrashReporting;
+  deviceInfo: DeviceInfo;
+  firebaseCore: FirebaseCore;
+  keyValueStore: KeyValueStore;
+  localNotifications: LocalNotifications;
+  nativeChannels: NativeChannels;
+  remoteConfig: RemoteConfig;
+  share: ShareSheet;
+  systemUi: SystemUi;
+  uiErrorHook: UiErrorHook;
+  urlLauncher: UrlLauncher;
+}
+
+let current: PlatformFacilities | undefined;
+
+export function setPlatform(facilities: PlatformFacilities): void {
+  current = facilities;
+}
+
+export function platform(): PlatformFacilities {
+  if (!current) {
+    throw new Error('Platform facilities are not installed: call installPlatform() at start-up');
+  }
+  return current;
+}

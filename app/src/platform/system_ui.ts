@@ -1,0 +1,4 @@
+/** System chrome around the app. */
+export interface SystemUi {
+  setStatusBarDarkIcons(): void;
+}

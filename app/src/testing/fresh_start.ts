@@ -1,0 +1,10 @@
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { BroadcastReceiverFactory } from '../prefs/receiver/broadcast_receiver';
+import { PreferencesService } from '../prefs/prefs';
+
+/** Fresh singletons and a fresh set of platform fakes, for the start of each test. */
+export function freshStart(): FakePlatform {
+  PreferencesService.resetForTests();
+  BroadcastReceiverFactory.resetForTests();
+  return installFakePlatform();
+}
