@@ -1,3 +1,4 @@
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -23,6 +24,11 @@ export type RootStackParamList = {
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
 
+/** Anything that can take a navigation action: a screen's navigation or the container's ref. */
+export interface Navigator {
+  dispatch(action: NavigationAction): void;
+}
+
 const TRANSITION_OPTIONS: Record<Transition, StackNavigationOptions> = {
   slideFromBottom: TransitionPresets.ModalSlideFromBottomIOS,
   fade: { cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
@@ -33,10 +39,9 @@ const TRANSITION_OPTIONS: Record<Transition, StackNavigationOptions> = {
  * Pushes a named route. Every push builds a new screen on top, so pushing "home" leaves the
  * current screen beneath a fresh home screen.
  */
-export function pushNamed(navigation: RootNavigation, name: string, args?: unknown): void {
+export function pushNamed(navigation: Navigator, name: string, args?: unknown): void {
   const { screen, params } = resolveRoute(name, args, PreferencesService.instance.preferences);
-  // The param list is keyed by screen; the resolver already matched params to the screen.
-  (navigation.push as (screen: ScreenName, params?: object) => void)(screen, params);
+  navigation.dispatch(StackActions.push(screen, params));
 }
 
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
