@@ -1,0 +1,62 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..', '..');
+
+export interface RunningService {
+  url: string;
+  dataDir: string;
+  remoteConfigFile: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the real service on a free port with a fresh data directory and its own remote config. */
+export async function startService(): Promise<RunningService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ampelo-e2e-'));
+  const remoteConfigFile = join(dataDir, 'remote-config.json');
+  copyFileSync(join(root, 'service', 'config', 'remote-config.json'), remoteConfigFile);
+  const child: ChildProcess = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/server.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_ROOT: join(root, 'app', 'dist'),
+      REMOTE_CONFIG_FILE: remoteConfigFile,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk) => (stderr += chunk.toString()));
+  const url = await new Promise<string>((resolvePromise, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start in time:\n${stderr}`)), 30_000);
+    child.stdout?.on('data', (chunk) => {
+      const match = /listening at (\S+)/.exec(chunk.toString());
+      if (match) {
+        clearTimeout(timer);
+        resolvePromise(match[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${stderr}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    remoteConfigFile,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

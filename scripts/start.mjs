@@ -1,0 +1,62 @@
+// `npm start`: builds the web app when stale, starts the service (which serves it) and prints the address.
+import { spawn } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureWebBuild, webRoot } from './build-web.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+const children = [];
+
+function startProcess(name, script, env) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(tsx, [script], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    let announced = false;
+    child.stdout.on('data', (chunk) => {
+      const text = chunk.toString();
+      process.stdout.write(text.replace(/^(?=.)/gm, `[${name}] `));
+      const match = /listening at (\S+)/.exec(text);
+      if (match && !announced) {
+        announced = true;
+        resolvePromise(match[1]);
+      }
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (!announced) reject(new Error(`${name} stopped before it was ready (${signal ?? code})`));
+      else if (!stopping) {
+        console.error(`${name} stopped (${signal ?? code}); shutting down.`);
+        stop(1);
+      }
+    });
+  });
+}
+
+let stopping = false;
+function stop(code = 0) {
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+try {
+  await ensureWebBuild();
+  const address = await startProcess('service', 'service/src/server.ts', {
+    PORT: process.env.PORT ?? '8080',
+    HOST: process.env.HOST ?? '127.0.0.1',
+    WEB_ROOT: process.env.WEB_ROOT ?? webRoot,
+  });
+  console.log(`\nAmpelo is running. Open ${address} in a browser (Ctrl+C stops it).\n`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  stop(1);
+}
