@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { analyticsRoutes } from './analytics';
+import { crashesRoutes } from './crashes';
+import { remoteConfigRoutes } from './remote_config';
+
+export interface PlatformRoutesOptions {
+  remoteConfigFile: string;
+}
+
+/** Stand-ins for the vendor clouds that the browser build cannot reach, mounted under /platform/. */
+export const platformRoutes: FastifyPluginAsync<PlatformRoutesOptions> = async (app, { remoteConfigFile }) => {
+  await app.register(remoteConfigRoutes, { templateFile: remoteConfigFile });
+  await app.register(analyticsRoutes);
+  await app.register(crashesRoutes);
+};

@@ -1,0 +1,46 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { type Environment, loadSettings, SettingsError } from './settings';
+
+/** The one line that tells people and test runs where the service is. */
+export function listeningLine(host: string, port: number): string {
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  return `Ampelo service listening at http://${hostInUrl}:${port}/`;
+}
+
+/** Starts the service; standard output carries only the address line, logs go to standard error. */
+export async function main(
+  env: Environment = process.env,
+  print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+): Promise<FastifyInstance> {
+  const settings = loadSettings(env);
+  const app = await buildApp(settings, { logStream: process.stderr });
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  print(listeningLine(settings.host, port));
+  return app;
+}
+
+function closeOnSignals(app: FastifyInstance): void {
+  const close = (signal: NodeJS.Signals): void => {
+    app.log.info({ signal }, 'closing');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'close failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+}
+
+if (require.main === module) {
+  main().then(closeOnSignals, (error: unknown) => {
+    const message = error instanceof SettingsError ? `Invalid setting: ${error.message}` : `Ampelo service failed to start: ${String(error)}`;
+    process.stderr.write(`${message}\n`);
+    process.exit(1);
+  });
+}

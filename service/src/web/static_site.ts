@@ -1,0 +1,90 @@
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { addCrossOriginIsolation } from '../http/cross_origin_isolation';
+
+export interface StaticSiteOptions {
+  webRoot: string;
+}
+
+const API_PREFIXES = ['/restful', '/platform'];
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Ampelo</title></head>
+<body><p>The Ampelo web app is not built. Run <code>npm run build:web</code>, then reload this page.</p></body></html>
+`;
+
+function pathnameOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+export function isApiPath(pathname: string): boolean {
+  return API_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+}
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when a page address names nothing under the web root, so the single-page app should answer.
+ * Addresses that do not resolve cleanly inside the root are left to the file server, which refuses them.
+ */
+async function needsAppFallback(webRoot: string, pathname: string): Promise<boolean> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  const file = path.resolve(webRoot, `.${decoded}`);
+  if (!file.startsWith(webRoot + path.sep)) return false;
+  return !(await isFile(file));
+}
+
+const files: FastifyPluginAsync<StaticSiteOptions> = async (app, { webRoot }) => {
+  const indexFile = path.join(webRoot, 'index.html');
+
+  // The web root may be built after the service started, so nothing is listed up front.
+  await app.register(fastifyStatic, { root: webRoot, serve: false, index: false, suppressWarning: true });
+
+  async function sendApp(reply: FastifyReply): Promise<FastifyReply> {
+    if (!(await isFile(indexFile))) {
+      return reply.code(503).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    }
+    // Revalidated on every load, so a new build is picked up at once.
+    return reply.sendFile('index.html', { cacheControl: true, maxAge: 0 });
+  }
+
+  app.get('/', async (_request, reply) => sendApp(reply));
+
+  app.get('/*', async (request, reply) => {
+    const pathname = pathnameOf(request.url);
+    if (isApiPath(pathname)) return reply.callNotFound();
+    if (acceptsHtml(request) && (await needsAppFallback(webRoot, pathname))) return sendApp(reply);
+    return reply.sendFile(pathname.slice(1));
+  });
+};
+
+/**
+ * Serves the web build at "/" with a single-page-app fallback, and marks every response of the service
+ * (API, errors and unknown routes included) with the cross-origin isolation headers.
+ */
+export const staticSite = Object.assign(
+  async (app: FastifyInstance, options: StaticSiteOptions): Promise<void> => {
+    addCrossOriginIsolation(app);
+    await app.register(files, { webRoot: path.resolve(options.webRoot) });
+  },
+  // Not encapsulated, so the header hook covers the whole service.
+  { [Symbol.for('skip-override')]: true },
+);
