@@ -56,7 +56,7 @@ describe('named routes', () => {
   const navRef = createNavigationContainerRef();
 
   function routeNames(): string[] {
-    return navRef.getRootState().routes.map((r) => r.name);
+    return navRef.getRootState()!.routes.map((r) => r.name);
   }
 
   async function renderWithRef() {
@@ -99,7 +99,7 @@ describe('named routes', () => {
     await renderWithRef();
     const args = { suburb: { name: 'Bellville' }, route: 'home' };
     act(() => pushNamed(navigation(), 'schedule', args));
-    const top = navRef.getRootState().routes.at(-1)!;
+    const top = navRef.getRootState()!.routes.at(-1)!;
     expect(top.name).toBe('schedule');
     expect(top.params).toEqual(args);
   });
