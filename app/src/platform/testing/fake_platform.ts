@@ -13,6 +13,9 @@ import type { ShareSheet } from '../share';
 import type { SystemUi } from '../system_ui';
 import type { UiErrorHook } from '../ui_error_hook';
 import type { BrowserTabOptions, UrlLauncher } from '../url_launcher';
+import { FakeHttp } from './fake_http';
+import { NodeSqliteDatabase } from './sqlite_node';
+import type { SqliteDatabase, SqliteDriver } from '../sqlite';
 
 // In-memory fakes that record what the app asked of them. Each can be told to fail.
 
@@ -202,6 +205,21 @@ export class FakeSystemUi implements SystemUi {
   }
 }
 
+/** Real SQLite in memory (better-sqlite3); a reopened name gives the same database until the fake is dropped. */
+export class FakeSqliteDriver implements SqliteDriver {
+  readonly opened: string[] = [];
+  private readonly databases = new Map<string, NodeSqliteDatabase>();
+  async openDatabase(name: string): Promise<SqliteDatabase> {
+    this.opened.push(name);
+    let db = this.databases.get(name);
+    if (!db || !db.raw.open) {
+      db = new NodeSqliteDatabase(':memory:');
+      this.databases.set(name, db);
+    }
+    return db;
+  }
+}
+
 export interface FakePlatform extends PlatformFacilities {
   journal: CallJournal;
   ads: FakeAds;
@@ -209,11 +227,13 @@ export interface FakePlatform extends PlatformFacilities {
   crashReporting: FakeCrashReporting;
   deviceInfo: FakeDeviceInfo;
   firebaseCore: FakeFirebaseCore;
+  http: FakeHttp;
   keyValueStore: FakeKeyValueStore;
   localNotifications: FakeLocalNotifications;
   nativeChannels: FakeNativeChannels;
   remoteConfig: FakeRemoteConfig;
   share: FakeShareSheet;
+  sqlite: FakeSqliteDriver;
   systemUi: FakeSystemUi;
   uiErrorHook: FakeUiErrorHook;
   urlLauncher: FakeUrlLauncher;
@@ -228,11 +248,13 @@ export function createFakePlatform(): FakePlatform {
     crashReporting: new FakeCrashReporting(),
     deviceInfo: new FakeDeviceInfo(journal),
     firebaseCore: new FakeFirebaseCore(journal),
+    http: new FakeHttp(),
     keyValueStore: new FakeKeyValueStore(),
     localNotifications: new FakeLocalNotifications(journal),
     nativeChannels: new FakeNativeChannels(journal),
     remoteConfig: new FakeRemoteConfig(journal),
     share: new FakeShareSheet(),
+    sqlite: new FakeSqliteDriver(),
     systemUi: new FakeSystemUi(journal),
     uiErrorHook: new FakeUiErrorHook(journal),
     urlLauncher: new FakeUrlLauncher(),

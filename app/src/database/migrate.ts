@@ -1,0 +1,39 @@
+import type { SqliteDatabase } from '../platform/sqlite';
+import { debugLog } from '../utils/debug_log';
+import { SCHEMA_VERSION, TABLES } from './schema';
+import { hasShape, rebuildTable, userTableNames } from './schema_tools';
+import { applyStep, upgradeSteps } from './upgrades';
+
+/**
+ * Brings a just-opened database to the current schema: a new one gets the six tables, an older one
+ * its upgrade steps. Everything runs in one transaction, so a failure leaves the file as it was.
+ * A database already at the current version is not touched.
+ */
+export async function prepareSchema(db: SqliteDatabase): Promise<void> {
+  const version = await db.getUserVersionAsync();
+  if (version === SCHEMA_VERSION) return;
+  if (version > SCHEMA_VERSION) {
+    debugLog(`Database version ${version} is newer than ${SCHEMA_VERSION}; opened as it is`);
+    return;
+  }
+  const isNew = version === 0 && (await userTableNames(db)).length === 0;
+  await db.withTransactionAsync(async () => {
+    if (isNew) {
+      for (const table of TABLES) await db.execAsync(table.create);
+    } else {
+      for (const step of upgradeSteps(version)) await applyStep(db, step);
+      await conformToSchema(db);
+    }
+    await db.setUserVersionAsync(SCHEMA_VERSION);
+  });
+}
+
+/**
+ * The last word of every upgrade: whatever road a database took, each of the six tables ends with
+ * exactly the columns of its creation statement, keeping its rows.
+ */
+async function conformToSchema(db: SqliteDatabase): Promise<void> {
+  for (const table of TABLES) {
+    if (!(await hasShape(db, table))) await rebuildTable(db, table);
+  }
+}

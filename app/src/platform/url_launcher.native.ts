@@ -1,0 +1,35 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
+
+import { debugLog } from '../utils/debug_log';
+import { chooseBrowserPackage } from './browser_package';
+import type { BrowserTabOptions, UrlLauncher } from './url_launcher';
+
+/** In-app browser tabs: Custom Tabs on Android, SFSafariViewController on iOS. */
+export class NativeUrlLauncher implements UrlLauncher {
+  async openInAppBrowser(url: string, options: BrowserTabOptions): Promise<void> {
+    const android = Platform.OS === 'android';
+    const browserPackage = android ? await this.androidBrowserPackage(options.fallbackBrowserPackages) : undefined;
+    await WebBrowser.openBrowserAsync(url, {
+      toolbarColor: options.toolbarColor,
+      showTitle: options.showTitle,
+      // Android hides the address bar on scroll; iOS collapses the bar.
+      enableBarCollapsing: android ? options.hideUrlBarOnScroll : options.barCollapsing,
+      enableDefaultShareMenuItem: options.enableDefaultShare,
+      controlsColor: options.controlsColor,
+      dismissButtonStyle: options.dismissButtonStyle,
+      readerMode: options.readerMode,
+      ...(browserPackage !== undefined ? { browserPackage } : {}),
+    });
+  }
+
+  private async androidBrowserPackage(fallbacks: string[]): Promise<string | undefined> {
+    try {
+      return chooseBrowserPackage(await WebBrowser.getCustomTabsSupportingBrowsersAsync(), fallbacks);
+    } catch (error) {
+      // Without the list the system default browser opens the page.
+      debugLog('Custom Tabs browsers unknown:', error);
+      return undefined;
+    }
+  }
+}
