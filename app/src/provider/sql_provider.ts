@@ -134,44 +134,47 @@ export class SQLiteDbProvider {
   }
 
   /** Stores a group's schedule at a stage: a new row, or new JSON and date for the existing one. */
-  async updateGroupSchedule(row: GroupSchedule): Promise<void> {
-    const stored = await this.queryByGroupIdAndStage(row);
-    if (!stored) {
-      await this.create(row);
-      return;
-    }
-    stored.json = row.json;
-    stored.startDate = row.startDate;
-    await this.update(stored);
+  updateGroupSchedule(row: GroupSchedule): Promise<void> {
+    return this.upsert(row, this.queryByGroupIdAndStage(row), (stored) => {
+      stored.json = row.json;
+      stored.startDate = row.startDate;
+    });
   }
 
   scheduleCacheByGroupId(row: ScheduleCache): Promise<ScheduleCache | null> {
     return this.first(row, 'group_id = ?', [row.groupId]);
   }
 
-  async updateScheduleCache(row: ScheduleCache): Promise<void> {
-    const stored = await this.scheduleCacheByGroupId(row);
-    if (!stored) {
-      await this.create(row);
-      return;
-    }
-    stored.json = row.json;
-    stored.expiry = row.expiry;
-    await this.update(stored);
+  updateScheduleCache(row: ScheduleCache): Promise<void> {
+    return this.upsert(row, this.scheduleCacheByGroupId(row), (stored) => {
+      stored.json = row.json;
+      stored.expiry = row.expiry;
+    });
   }
 
   querySuburbReminders(row: SuburbReminders): Promise<SuburbReminders | null> {
     return this.first(row, 'suburb_id = ?', [row.suburbId]);
   }
 
-  async updateSuburbReminders(row: SuburbReminders): Promise<void> {
-    const stored = await this.querySuburbReminders(row);
+  updateSuburbReminders(row: SuburbReminders): Promise<void> {
+    return this.upsert(row, this.querySuburbReminders(row), (stored) => {
+      stored.json = row.json;
+      stored.startDate = row.startDate;
+    });
+  }
+
+  /** Creates `row`, or copies its keyed fields onto the stored row of the same key and updates that. */
+  private async upsert<T extends DatabaseObject<T>>(
+    row: T,
+    lookup: Promise<T | null>,
+    copyOnto: (stored: T) => void,
+  ): Promise<void> {
+    const stored = await lookup;
     if (!stored) {
       await this.create(row);
       return;
     }
-    stored.json = row.json;
-    stored.startDate = row.startDate;
+    copyOnto(stored);
     await this.update(stored);
   }
 
