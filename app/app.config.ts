@@ -2,6 +2,8 @@ import { existsSync } from 'fs';
 import { resolve } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import withNetworkSecurityConfig from './plugins/with_network_security_config';
+
 // Every value can be set from the environment at build time; the defaults suit local development
 // against `npm start` (the service and the Eskom stand-in on this machine).
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
@@ -31,7 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins.push('@react-native-firebase/app', '@react-native-firebase/crashlytics');
   }
 
-  return {
+  return withNetworkSecurityConfig({
     ...config,
     name: 'Ampelo',
     slug: 'ampelo',
@@ -70,5 +72,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       contactEmail: env('AMPELO_CONTACT_EMAIL', 'support@ampelo.app'),
       mapsApiKey: env('AMPELO_MAPS_API_KEY', ''),
     },
-  };
+  });
 };

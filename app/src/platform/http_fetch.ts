@@ -15,14 +15,24 @@ function headerMap(headers: Headers): Record<string, string> {
 }
 
 // fetch reports every network failure as a TypeError with a generic text; where the runtime keeps
-// the socket error as its cause (Node, some browsers), that text is the more useful one.
+// the socket error as its cause (Node, some browsers), that text is the more useful one. Read by
+// shape, since a fetch from another realm throws errors that are not this realm's Error.
+type ErrorLike = { message?: unknown; code?: unknown; cause?: unknown };
+
+function messageOf(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { message } = value as ErrorLike;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
 function networkError(error: unknown): HttpNetworkError {
-  const cause = error instanceof Error ? (error as Error & { cause?: unknown }).cause : undefined;
-  if (cause instanceof Error && cause.message !== '') {
-    const code = (cause as Error & { code?: unknown }).code;
-    return new HttpNetworkError(cause.message, typeof code === 'string' ? code : null);
+  const cause = typeof error === 'object' && error !== null ? (error as ErrorLike).cause : undefined;
+  const causeMessage = messageOf(cause);
+  if (causeMessage !== null) {
+    const code = (cause as ErrorLike).code;
+    return new HttpNetworkError(causeMessage, typeof code === 'string' ? code : null);
   }
-  return new HttpNetworkError(error instanceof Error ? error.message : String(error));
+  return new HttpNetworkError(messageOf(error) ?? String(error));
 }
 
 async function readBody(response: Response, maxBodyBytes: number): Promise<Uint8Array> {

@@ -1,10 +1,12 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { BroadcastReceiverFactory } from '../prefs/receiver/broadcast_receiver';
 import { PreferencesService } from '../prefs/prefs';
+import { Server } from '../utils/server';
 
 /** Fresh singletons and a fresh set of platform fakes, for the start of each test. */
 export function freshStart(): FakePlatform {
   PreferencesService.resetForTests();
   BroadcastReceiverFactory.resetForTests();
+  Server.resetForTests();
   return installFakePlatform();
 }

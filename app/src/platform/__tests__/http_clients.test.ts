@@ -1,14 +1,19 @@
+/**
+ * @jest-environment ./src/platform/__tests__/real_fetch_environment.js
+ */
 import type { HttpClient, HttpRequest } from '../http';
 import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError } from '../http_errors';
 import { FetchHttpClient } from '../http_fetch';
 import { NodeHttp, NodeTrustStore } from '../testing/http_node';
 import { LocalHttpServer, refusedAddress } from '../testing/local_http_server';
 
+declare const nodeFetch: typeof fetch;
+
 // Both HTTP clients of the app, Node's (tests, tools) and the fetch one (phones, browsers; here on
 // Node's own fetch), must behave alike against a real server.
 const clients: [string, () => HttpClient][] = [
   ['Node client', () => new NodeHttp(new NodeTrustStore()).createClient()],
-  ['fetch client', () => new FetchHttpClient((input, init) => fetch(input, init))],
+  ['fetch client', () => new FetchHttpClient((input, init) => nodeFetch(input, init))],
 ];
 
 describe.each(clients)('%s', (_name, makeClient) => {
@@ -33,7 +38,7 @@ describe.each(clients)('%s', (_name, makeClient) => {
     const response = await client.send({
       method: 'POST',
       url: server.url('/restful/service/register?x=1'),
-      headers: { Accept: 'application/json', 'X-Custom': 'ü' === 'ü' ? 'one' : 'two' },
+      headers: { Accept: 'application/json', 'X-Custom': 'one' },
       body: '{"name":"Sea Point ü"}',
       timeoutMs: 5000,
     });

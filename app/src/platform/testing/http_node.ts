@@ -37,7 +37,8 @@ export class NodeTrustStore {
     try {
       certificate = new X509Certificate(this.extraRootPem());
     } catch (error) {
-      throw new TlsSetupError(error instanceof Error ? error.message : String(error));
+      const { message } = (typeof error === 'object' && error !== null ? error : {}) as { message?: unknown };
+      throw new TlsSetupError(typeof message === 'string' ? message : String(error));
     }
     if (this.added.some((known) => known.fingerprint256 === certificate.fingerprint256)) return 'already-trusted';
     this.added.push(certificate);
@@ -68,14 +69,16 @@ function headerMap(headers: http.IncomingHttpHeaders): Record<string, string> {
   return map;
 }
 
+// Node's own errors are read by shape: under Jest they come from another realm than this module's Error.
 function networkError(error: unknown): Error {
-  if (error instanceof HttpTimeoutError || error instanceof HttpBodyTooLargeError) return error;
-  if (error instanceof Error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    return new HttpNetworkError(error.message, typeof code === 'string' ? code : null);
+  if (error instanceof HttpTimeoutError || error instanceof HttpBodyTooLargeError || error instanceof HttpNetworkError) {
+    return error;
   }
-  return new HttpNetworkError(String(error));
+  const { message, code } = (typeof error === 'object' && error !== null ? error : {}) as { message?: unknown; code?: unknown };
+  return new HttpNetworkError(typeof message === 'string' ? message : String(error), typeof code === 'string' ? code : null);
 }
+
+const closedMidReply = (): HttpNetworkError => new HttpNetworkError('Connection closed while receiving data', 'ECONNRESET');
 
 /** One client: its own agent, so no connection is shared with another client. */
 export class NodeHttpClient implements HttpClient {
@@ -132,7 +135,7 @@ export class NodeHttpClient implements HttpClient {
         incoming.on('end', () => {
           // 'end' also follows a connection lost mid-body; only a complete message counts.
           if (!incoming.complete) {
-            fail(new HttpNetworkError('Connection closed while receiving data', 'ECONNRESET'));
+            fail(closedMidReply());
             return;
           }
           const whole = Buffer.concat(chunks);
@@ -144,11 +147,11 @@ export class NodeHttpClient implements HttpClient {
             }),
           );
         });
-        incoming.on('aborted', () => fail(new HttpNetworkError('Connection closed while receiving data', 'ECONNRESET')));
+        incoming.on('aborted', () => fail(closedMidReply()));
         incoming.on('error', (error) =>
           fail(
             (error as NodeJS.ErrnoException).code === 'ECONNRESET'
-              ? new HttpNetworkError('Connection closed while receiving data', 'ECONNRESET')
+              ? closedMidReply()
               : error,
           ),
         );

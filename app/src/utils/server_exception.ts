@@ -1,0 +1,16 @@
+/**
+ * The one failure of the service client. `error` is meant for the user and is the whole text form:
+ * screens show `String(exception)` or `exception.error` as they are.
+ */
+export class ServerException extends Error {
+  override readonly name = 'ServerException';
+
+  constructor(readonly error: string) {
+    super(error);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.error;
+  }
+}
