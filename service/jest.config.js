@@ -2,6 +2,9 @@
 // cannot, so they are turned into CommonJS here.
 const ESM_ONLY = ['content-disposition', 'cookie'];
 
+// The service keeps local South African time (src/time/time_zone.ts); the workers inherit this.
+process.env.TZ = 'Africa/Johannesburg';
+
 /** @type {import('jest').Config} */
 module.exports = {
   testEnvironment: 'node',

@@ -1,13 +1,28 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { frameworkErrorHandler, installErrorHandling } from './http/error_handling';
+import { installRateLimit } from './http/rate_limit';
 import { REDACTED, serializeRequest } from './http/request_log';
+import { mapsProxy } from './routes/maps/maps_proxy';
 import { platformRoutes } from './routes/platform';
+import { serviceRoutes } from './routes/service';
+import { ScheduleBook } from './schedules/schedule_book';
+import { seedReferenceData } from './seed/seed';
+import type { ServiceContext } from './service_context';
 import type { Settings } from './settings';
+import { StatusBoard } from './status/status_board';
+import { openStorage, type StorageConfig, storageConfig } from './storage/database';
+import { type Clock, systemClock } from './time/clock';
+import './time/time_zone';
+import { guideRoute } from './web/guide';
 import { staticSite } from './web/static_site';
 
 export interface AppOptions {
   /** Where log lines go; standard output unless given. */
   logStream?: NodeJS.WritableStream;
+  /** The database; from the settings unless given (tests pass their own). */
+  storage?: StorageConfig;
+  /** Where "now" comes from; the system clock unless given. */
+  clock?: Clock;
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -19,6 +34,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       redact: { paths: ['headers.authorization', '*.headers.authorization'], censor: REDACTED },
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
+    bodyLimit: settings.bodyLimitBytes,
     frameworkErrors: frameworkErrorHandler,
     ajv: {
       customOptions: {
@@ -32,8 +48,36 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
   });
 
-  installErrorHandling(app);
-  await app.register(staticSite, { webRoot: settings.webRoot });
-  await app.register(platformRoutes, { prefix: '/platform', remoteConfigFile: settings.remoteConfigFile });
+  const storage = await openStorage(options.storage ?? storageConfig(settings));
+  app.addHook('onClose', () => storage.close());
+  try {
+    await seedReferenceData(storage.db);
+    const clock = options.clock ?? systemClock;
+    const statusBoard = new StatusBoard(storage.db, clock);
+    const context: ServiceContext = {
+      db: storage.db,
+      engine: storage.engine,
+      clock,
+      statusBoard,
+      schedules: new ScheduleBook(storage.db, clock, statusBoard),
+    };
+    app.decorate('services', context);
+
+    installErrorHandling(app);
+    await installRateLimit(app, settings.rateLimitMax);
+    await app.register(serviceRoutes, {
+      prefix: '/restful/service',
+      context,
+      user: settings.serviceUser,
+      password: settings.servicePassword,
+    });
+    await app.register(mapsProxy, { prefix: '/restful/maps', providerUrl: settings.mapsProviderUrl, apiKey: settings.mapsApiKey });
+    await app.register(guideRoute);
+    await app.register(staticSite, { webRoot: settings.webRoot });
+    await app.register(platformRoutes, { prefix: '/platform', remoteConfigFile: settings.remoteConfigFile });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   return app;
 }

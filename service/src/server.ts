@@ -1,3 +1,4 @@
+import './time/time_zone';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';

@@ -5,18 +5,32 @@ const repo = path.resolve(__dirname, '..', '..', '..');
 
 describe('loadSettings', () => {
   it('gives the defaults when nothing is set', () => {
-    expect(loadSettings({})).toEqual({
+    expect(loadSettings({})).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
       dataDir: path.join(repo, 'data'),
       webRoot: path.join(repo, 'app', 'dist'),
       remoteConfigFile: path.join(repo, 'service', 'config', 'remote-config.json'),
       logLevel: 'info',
+      // The app's development credentials, so that a development build talks to a development service.
+      serviceUser: 'ampelo',
+      servicePassword: 'ampelo-dev-password',
+      databaseUrl: null,
+      mapsProviderUrl: null,
+      mapsApiKey: null,
+      rateLimitMax: 1200,
+      bodyLimitBytes: 1048576,
     });
   });
 
   it('treats empty variables as unset', () => {
-    expect(loadSettings({ PORT: '', HOST: ' ', LOG_LEVEL: '' })).toMatchObject({ port: 8080, host: '127.0.0.1', logLevel: 'info' });
+    expect(loadSettings({ PORT: '', HOST: ' ', LOG_LEVEL: '', DATABASE_URL: '', SERVICE_PASSWORD: '' })).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      logLevel: 'info',
+      databaseUrl: null,
+      servicePassword: 'ampelo-dev-password',
+    });
   });
 
   it('reads every variable, resolving relative paths against the working directory', () => {
@@ -27,14 +41,28 @@ describe('loadSettings', () => {
       WEB_ROOT: '/srv/web',
       REMOTE_CONFIG_FILE: 'rc.json',
       LOG_LEVEL: 'DEBUG',
+      SERVICE_USER: 'ops',
+      SERVICE_PASSWORD: ' secret with spaces ',
+      DATABASE_URL: 'postgres://ampelo:pw@db.internal:5432/ampelo',
+      MAPS_PROVIDER_URL: 'https://maps.example.org/maps/api/',
+      MAPS_API_KEY: 'abc123',
+      RATE_LIMIT_MAX: '50',
+      BODY_LIMIT_BYTES: '2048',
     });
-    expect(settings).toEqual({
+    expect(settings).toMatchObject({
       port: 0,
       host: '0.0.0.0',
       dataDir: path.resolve('var/data'),
       webRoot: '/srv/web',
       remoteConfigFile: path.resolve('rc.json'),
       logLevel: 'debug',
+      serviceUser: 'ops',
+      servicePassword: ' secret with spaces ',
+      databaseUrl: 'postgres://ampelo:pw@db.internal:5432/ampelo',
+      mapsProviderUrl: 'https://maps.example.org/maps/api',
+      mapsApiKey: 'abc123',
+      rateLimitMax: 50,
+      bodyLimitBytes: 2048,
     });
   });
 
@@ -45,8 +73,25 @@ describe('loadSettings', () => {
     ['PORT', '80.5', /PORT .*"80.5"/],
     ['HOST', 'http://example.org', /HOST must be a host name or IP address/],
     ['LOG_LEVEL', 'verbose', /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"/],
+    ['DATABASE_URL', 'mysql://x@y/z', /DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ connection address/],
+    ['DATABASE_URL', 'not a url', /DATABASE_URL must be/],
+    ['MAPS_PROVIDER_URL', 'ftp://maps.example.org', /MAPS_PROVIDER_URL must be an http:\/\/ or https:\/\/ address/],
+    ['MAPS_PROVIDER_URL', 'https://maps.example.org/?key=1', /without a query/],
+    ['RATE_LIMIT_MAX', '0', /RATE_LIMIT_MAX must be a whole number of 1 or more, not "0"/],
+    ['BODY_LIMIT_BYTES', '1e6', /BODY_LIMIT_BYTES must be a whole number of 1 or more/],
+    ['SERVICE_USER', 'a:b', /SERVICE_USER must not contain ":"/],
   ])('rejects %s=%s with a clear message', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('never repeats a password or database address in its errors', () => {
+    const attempt = (): unknown => loadSettings({ DATABASE_URL: 'mysql://admin:hunter2@db/x' });
+    expect(attempt).toThrow(SettingsError);
+    try {
+      attempt();
+    } catch (error) {
+      expect(String(error)).not.toContain('hunter2');
+    }
   });
 });

@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
-import type { Settings } from '../settings';
+import {
+  DEFAULT_BODY_LIMIT_BYTES,
+  DEFAULT_RATE_LIMIT_MAX,
+  DEFAULT_SERVICE_PASSWORD,
+  DEFAULT_SERVICE_USER,
+  type Settings,
+} from '../settings';
 
 /** A scratch folder per test; `remove` deletes it and everything in it. */
 export async function makeTempDir(): Promise<{ dir: string; remove: () => Promise<void> }> {
@@ -19,6 +25,13 @@ export function testSettings(dir: string, overrides: Partial<Settings> = {}): Se
     webRoot: path.join(dir, 'web'),
     remoteConfigFile: path.join(dir, 'remote-config.json'),
     logLevel: 'silent',
+    serviceUser: DEFAULT_SERVICE_USER,
+    servicePassword: DEFAULT_SERVICE_PASSWORD,
+    databaseUrl: null,
+    mapsProviderUrl: null,
+    mapsApiKey: null,
+    rateLimitMax: DEFAULT_RATE_LIMIT_MAX,
+    bodyLimitBytes: DEFAULT_BODY_LIMIT_BYTES,
     ...overrides,
   };
 }
@@ -29,7 +42,13 @@ export async function startTestApp(
 ): Promise<{ app: FastifyInstance; dir: string; settings: Settings; stop: () => Promise<void> }> {
   const temp = await makeTempDir();
   const settings = testSettings(temp.dir, overrides);
-  const app = await buildApp(settings, options);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings, options);
+  } catch (error) {
+    await temp.remove();
+    throw error;
+  }
   return {
     app,
     dir: temp.dir,

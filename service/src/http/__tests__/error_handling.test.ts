@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
-import { startTestApp } from '../../testing/test_app';
+import { makeTempDir, startTestApp, testSettings } from '../../testing/test_app';
 import { describeError } from '../error_handling';
 import { HttpError } from '../http_error';
 
@@ -38,7 +38,7 @@ describe('error replies', () => {
   });
 
   it.each([
-    ['GET', '/restful/service/status?x=1', 'Not found: GET /restful/service/status'],
+    ['GET', '/restful/nothing?x=1', 'Not found: GET /restful/nothing'],
     ['POST', '/platform/unknown', 'Not found: POST /platform/unknown'],
   ])('answers an unknown route %s %s with a JSON 404', async (method, url, message) => {
     const reply = await app.inject({ method: method as 'GET' | 'POST', url });
@@ -79,12 +79,11 @@ describe('request logs', () => {
     const stream = new PassThrough();
     let logged = '';
     stream.on('data', (chunk: Buffer) => (logged += chunk.toString('utf8')));
-    const app = await buildApp(
-      { port: 0, host: '127.0.0.1', dataDir: '/nonexistent', webRoot: '/nonexistent', remoteConfigFile: '/nonexistent', logLevel: 'warn' },
-      { logStream: stream },
-    );
+    const temp = await makeTempDir();
+    const app = await buildApp(testSettings(temp.dir, { logLevel: 'warn' }), { logStream: stream });
     await app.inject({ method: 'GET', url: '/platform/analytics' });
     await app.close();
+    await temp.remove();
     expect(logged).not.toContain('incoming request');
   });
 });

@@ -32,7 +32,7 @@ async function writeWebBuild(webRoot: string): Promise<void> {
   await mkdir(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   await writeFile(path.join(webRoot, 'index.html'), INDEX);
   await writeFile(path.join(webRoot, '_expo', 'static', 'js', 'web', 'entry.js'), SCRIPT);
-  await writeFile(path.join(webRoot, 'guide.html'), '<p>guide</p>');
+  await writeFile(path.join(webRoot, 'help.html'), '<p>help</p>');
 }
 
 describe('the web build', () => {
@@ -93,7 +93,7 @@ describe('the web build', () => {
 
   it.each([
     ['an API reply', 'GET', '/platform/analytics', 200],
-    ['an unknown API route', 'GET', '/restful/service/nothing', 404],
+    ['an unknown API route', 'GET', '/restful/nothing', 404],
     ['a missing asset', 'GET', '/_expo/static/js/web/missing.js', 404],
     ['a refused request', 'POST', '/platform/analytics', 400],
   ])('marks %s with the isolation headers too', async (_case, method, url, statusCode) => {
@@ -109,13 +109,13 @@ describe('the web build', () => {
   });
 
   it('serves a page that exists as itself', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/guide.html', headers: { accept: HTML } });
-    expect(reply.body).toBe('<p>guide</p>');
+    const reply = await app.inject({ method: 'GET', url: '/help.html', headers: { accept: HTML } });
+    expect(reply.body).toBe('<p>help</p>');
   });
 
   it.each<[string, string, string]>([
     ['an unknown asset', '/missing.js', '*/*'],
-    ['an unknown API route asked for as a page', '/restful/service/nothing', HTML],
+    ['an unknown API route asked for as a page', '/restful/nothing', HTML],
     ['the bare API prefix asked for as a page', '/platform', HTML],
   ])('answers %s with a JSON 404, not the app', async (_case, url, accept) => {
     const reply = await app.inject({ method: 'GET', url, headers: { accept } });

@@ -1,0 +1,82 @@
+// Time per schedule page: the app's reader (htmlparser2 + css-select) against cheerio, on the same
+// pages from the Eskom stand-in's renderer, in one run. Run with `npm run bench:eskom -w bench`.
+import * as cheerio from 'cheerio';
+
+import { ScheduleDay } from '../app/src/domain/schedule_day';
+import { parseSchedulePage, readScheduleDays } from '../app/src/utils/eskom_page_reader';
+import { parseDate, parseDateTime } from '../app/src/utils/eskom_schedule_text';
+import { southAfricanDay } from '../eskom-sim/src/calendar';
+import { renderSchedulePage } from '../eskom-sim/src/pages';
+import { blockOf, scheduleOf } from '../eskom-sim/src/rotation';
+import { suburbById } from '../eskom-sim/src/suburbs';
+
+type Reader = (html: string) => ScheduleDay[];
+
+const ourReader: Reader = (html) => readScheduleDays(parseSchedulePage(html));
+
+// The same selectors and text functions, with cheerio finding the elements.
+const cheerioReader: Reader = (html) => {
+  const $ = cheerio.load(html);
+  const days: ScheduleDay[] = [];
+  $('div[class=scheduleDay]').each((_, element) => {
+    const scheduleDay = $(element);
+    const dayText = scheduleDay.find('div[class=dayMonth]').first().text().trim();
+    const day = new ScheduleDay(parseDate(dayText));
+    scheduleDay.find('a').each((_, link) => {
+      day.times.push(parseDateTime(dayText, $(link).text().trim()));
+    });
+    days.push(day);
+  });
+  return days;
+};
+
+function page(dayCount: number): string {
+  const suburb = suburbById(10001)!;
+  return renderSchedulePage(suburb, 6, scheduleOf(blockOf(suburb.id), 6, southAfricanDay(new Date()), dayCount));
+}
+
+// Started with --expose-gc, each round begins on a clean heap, so that no reader pays for the
+// garbage the other one left.
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+function msPerPage(reader: Reader, html: string, iterations: number): number {
+  collectGarbage();
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < iterations; i++) reader(html);
+  return Number(process.hrtime.bigint() - started) / 1e6 / iterations;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function sameResult(html: string): boolean {
+  const text = (days: ScheduleDay[]) => JSON.stringify(days);
+  return text(ourReader(html)) === text(cheerioReader(html));
+}
+
+const ROUNDS = 11;
+const ITERATIONS = 200;
+
+console.log(`Node ${process.version}; ${ROUNDS} alternating rounds of ${ITERATIONS} pages each, median round shown`);
+for (const dayCount of [7, 31]) {
+  const html = page(dayCount);
+  if (!sameResult(html)) throw new Error(`the readers disagree on the ${dayCount}-day page`);
+  for (let i = 0; i < 300; i++) {
+    ourReader(html);
+    cheerioReader(html);
+  }
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    ours.push(msPerPage(ourReader, html, ITERATIONS));
+    theirs.push(msPerPage(cheerioReader, html, ITERATIONS));
+  }
+  const [a, b] = [median(ours), median(theirs)];
+  const slots = ourReader(html).reduce((n, d) => n + d.times.length, 0);
+  console.log(
+    `${String(dayCount).padStart(2)}-day page (${(html.length / 1024).toFixed(1)} KiB, ${slots} slots): ` +
+      `ours ${a.toFixed(3)} ms/page, cheerio ${b.toFixed(3)} ms/page, ${(b / a).toFixed(1)}x faster`,
+  );
+}

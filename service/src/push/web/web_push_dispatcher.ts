@@ -1,0 +1,30 @@
+import { DELIVERED, type PushChannelAdapter, type PushDelivery, type PushOutcome } from '../dispatch/push_dispatcher';
+import { firebaseStyleMessage } from '../payloads';
+import type { PushMessage } from '../push_message';
+import type { WebPushHub } from './web_push_hub';
+
+const UNKNOWN: PushOutcome = Object.freeze({ status: 'invalid_target', reason: 'unknown web push token' });
+
+/** The web channel: hands each message to the hub, which streams it to the browser or keeps it for later. */
+export class WebPushDispatcher implements PushChannelAdapter {
+  readonly channel = 'web' as const;
+  readonly enabled = true;
+
+  constructor(private readonly hub: WebPushHub) {}
+
+  async send(deliveries: readonly PushDelivery[]): Promise<PushOutcome[]> {
+    const texts = new Map<PushMessage, string>();
+    return deliveries.map((delivery) => {
+      let text = texts.get(delivery.message);
+      if (text === undefined) {
+        text = JSON.stringify(firebaseStyleMessage(delivery.message));
+        texts.set(delivery.message, text);
+      }
+      return this.hub.deliver(delivery.target.address, text) === 'unknown' ? UNKNOWN : DELIVERED;
+    });
+  }
+
+  async close(): Promise<void> {
+    // The hub belongs to the web routes, which close its streams.
+  }
+}

@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { basicAuthGuard } from '../../auth/basic_auth';
+import { HttpError } from '../../http/http_error';
+import type { ServiceContext } from '../../service_context';
+import { deviceRoutes } from './devices';
+import { errorLogRoutes } from './error_logs';
+import { reminderRoutes } from './reminders';
+import { scheduleRoutes } from './schedules';
+import { statusRoutes } from './status';
+import { suburbMessageRoutes } from './suburb_messages';
+import { suburbSearchRoutes } from './suburb_search';
+import { supportMessageRoutes } from './support_messages';
+import { tweetRoutes } from './tweets';
+import { userSuburbRoutes } from './user_suburbs';
+
+export interface ServiceRoutesOptions {
+  context: ServiceContext;
+  user: string;
+  password: string;
+}
+
+/** The app's API under /restful/service/: every route, known or not, needs the service's credentials. */
+export const serviceRoutes: FastifyPluginAsync<ServiceRoutesOptions> = async (app, { context, user, password }) => {
+  const guard = basicAuthGuard(user, password);
+  app.addHook('onRequest', guard);
+
+  // Unknown paths answer only to the credentials too, so the API does not show its routes to strangers.
+  app.all('/*', async (request) => {
+    throw new HttpError(404, `Not found: ${request.method} ${request.url.split('?')[0]}`);
+  });
+
+  for (const plugin of [
+    deviceRoutes,
+    userSuburbRoutes,
+    statusRoutes,
+    scheduleRoutes,
+    reminderRoutes,
+    suburbSearchRoutes,
+    supportMessageRoutes,
+    suburbMessageRoutes,
+    tweetRoutes,
+    errorLogRoutes,
+  ]) {
+    await app.register(plugin, { context });
+  }
+};
+
+export interface ResourceOptions {
+  context: ServiceContext;
+}

@@ -1,0 +1,73 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { SuburbReminder, UserSuburb } from '../../../../app/src/domain';
+import { HIGHEST_STAGE } from '../../schedules/group_rotation';
+import { startOfLocalDay } from '../../schedules/local_days';
+import { reminderLeadMinutes, suburbReminders } from '../../schedules/reminders';
+import { findDeviceSettings } from '../../storage/repositories/device_settings';
+import { replaceSuburbSlots } from '../../storage/repositories/suburb_slots';
+import { findUserSuburb } from '../../storage/repositories/user_suburbs';
+import { userSuburbRecord } from './device_replies';
+import type { ResourceOptions } from './index';
+import { record, SUBURB_REMINDER_FIELDS, USER_SUBURB_FIELDS } from './record_schemas';
+import { badRequest, decodeRecord, ok } from './replies';
+import { PLANNED_STAGE } from './schedules';
+
+/** Reminders: "reminders" answers today's outages of a user suburb, "sendreminders" learns a suburb's slots. */
+export const reminderRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
+  const { db, clock, schedules } = context;
+
+  app.post('/reminders', { schema: { body: record(USER_SUBURB_FIELDS) } }, async (request) => {
+    const asked = decodeRecord(UserSuburb.fromJson, request.body);
+    if (asked.suburbId === null && asked.groupId === null) throw badRequest('body must have "suburbId" or "groupId"');
+    const devicePk = asked.userDeviceId !== null && asked.userDeviceId > 0 ? asked.userDeviceId : null;
+    const [stored, settings] =
+      devicePk === null
+        ? [null, null]
+        : await Promise.all([
+            findUserSuburb(db, devicePk, { id: asked.id, suburbId: asked.suburbId }),
+            findDeviceSettings(db, devicePk),
+          ]);
+    const suburb = stored === null ? asked : userSuburbRecord(stored);
+    const outages = await schedules.todaysOutages(asked.groupId ?? suburb.groupId, asked.suburbId ?? suburb.suburbId);
+    const reply = suburbReminders(
+      {
+        suburb,
+        userDeviceId: asked.userDeviceId,
+        suburbId: suburb.suburbId,
+        // Devices that never sent settings have the app's default: 30 minutes.
+        leadMinutes: reminderLeadMinutes(settings === null || settings.thirty_minutes_sub_reminder === 1),
+      },
+      outages,
+      clock.now().getTime(),
+    );
+    return reply.toJson();
+  });
+
+  app.post('/sendreminders', { schema: { body: record(SUBURB_REMINDER_FIELDS) } }, async (request) => {
+    const upload = decodeRecord(SuburbReminder.fromJson, request.body);
+    const bySuburbAndStage = new Map<string, { suburbId: number; stage: number; slots: { start: number; end: number }[] }>();
+    for (const [index, reminder] of (upload.reminderList ?? []).entries()) {
+      const suburbId = reminder.suburbId ?? upload.suburb?.suburbId ?? null;
+      if (suburbId === null) throw badRequest(`reminderList[${index}] has no "suburbId" and the suburb has none either`);
+      const stage = reminder.stage;
+      if (stage === null || stage < 1 || stage > PLANNED_STAGE) {
+        throw badRequest(`reminderList[${index}].stage must be a stage from 1 to ${HIGHEST_STAGE}`);
+      }
+      const start = (reminder.startTime as Date).getTime();
+      const end = (reminder.endTime as Date).getTime();
+      if (end <= start) throw badRequest(`reminderList[${index}] must end after it starts`);
+      // Slots read for the planned schedule belong to no one stage; nothing can be learnt from them.
+      if (stage === PLANNED_STAGE) continue;
+      const key = `${suburbId}:${stage}`;
+      const group = bySuburbAndStage.get(key) ?? { suburbId, stage, slots: [] };
+      group.slots.push({ start, end });
+      bySuburbAndStage.set(key, group);
+    }
+    const now = clock.now().getTime();
+    const keepFrom = startOfLocalDay(now).getTime();
+    for (const { suburbId, stage, slots } of bySuburbAndStage.values()) {
+      await replaceSuburbSlots(db, suburbId, stage, slots, now, keepFrom);
+    }
+    return ok();
+  });
+};

@@ -1,0 +1,101 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { EStatus, LoadShedding, Status, StatusHistory } from '../../../../app/src/domain';
+import { HttpError } from '../../http/http_error';
+import { DAY_MS } from '../../schedules/local_days';
+import type { StagePeriod } from '../../schedules/stage_timeline';
+import {
+  endStatusPeriod,
+  loadSheddingBetween,
+  plannedLoadShedding,
+  postStatusPeriod,
+} from '../../storage/repositories/status_periods';
+import type { ResourceOptions } from './index';
+import { LOAD_SHEDDING_FIELDS, record } from './record_schemas';
+import { badRequest, decodeRecord, ok } from './replies';
+
+export const HISTORY_MAX_DAYS = 365;
+
+const HIGHEST_POSITION = EStatus.STAGE_8;
+const NO_LOAD_SHEDDING_POSITION = EStatus.NOT_LOADSHEDDING;
+
+function periodRecord(period: StagePeriod): Status {
+  return new Status({
+    statusCd: period.stage,
+    description: `Stage ${period.stage} load shedding`,
+    message: null,
+    futureStatusCd: null,
+    displayMessage: false,
+    id: period.id,
+    cityOfCapeTownStatusCd: null,
+    startTime: new Date(period.start),
+    endTime: new Date(period.end),
+  });
+}
+
+function historyReply(periods: readonly StagePeriod[]) {
+  return new StatusHistory({ statusList: periods.map(periodRecord) }).toJson();
+}
+
+function readDays(text: string | undefined): number {
+  const days = text !== undefined && /^\d{1,3}$/.test(text) ? Number(text) : NaN;
+  if (!(days >= 1 && days <= HISTORY_MAX_DAYS)) {
+    throw badRequest(`days must be a whole number from 1 to ${HISTORY_MAX_DAYS}`);
+  }
+  return days;
+}
+
+function checkSpan(start: number, end: number): void {
+  if (end <= start) throw badRequest('the end time must be after the start time');
+}
+
+/** The national status: "status", "history", "plans", "uploadsheddingstatus" and "endstatus". */
+export const statusRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
+  const { db, clock, statusBoard } = context;
+  const now = (): number => clock.now().getTime();
+
+  app.get('/status', async (_request, reply) => {
+    // Encoded once a second at most; an empty body means nothing is known.
+    const body = await statusBoard.statusBody();
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  app.get<{ Querystring: { days?: string } }>(
+    '/history',
+    { schema: { querystring: { type: 'object', properties: { days: { type: 'string' } } } } },
+    async (request) => {
+      const days = readDays(request.query.days);
+      const to = now();
+      return historyReply(await loadSheddingBetween(db, to - days * DAY_MS, to));
+    },
+  );
+
+  app.get('/plans', async () => historyReply(await plannedLoadShedding(db, now())));
+
+  app.post(
+    '/uploadsheddingstatus',
+    { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } },
+    async (request) => {
+      const posted = decodeRecord(LoadShedding.fromJson, request.body);
+      const position = posted.stage;
+      if (position === null || position < NO_LOAD_SHEDDING_POSITION || position > HIGHEST_POSITION) {
+        throw badRequest(
+          `stage must be ${NO_LOAD_SHEDDING_POSITION} for no load shedding or ${NO_LOAD_SHEDDING_POSITION + 1} to ${HIGHEST_POSITION} for stages 1 to ${HIGHEST_POSITION - 1}`,
+        );
+      }
+      const start = (posted.startTime as Date).getTime();
+      const end = (posted.endTime as Date).getTime();
+      checkSpan(start, end);
+      const id = await postStatusPeriod(db, { stage: position - 1, start, end }, now());
+      statusBoard.invalidate();
+      return ok(id);
+    },
+  );
+
+  app.post('/endstatus', { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } }, async (request) => {
+    const ended = decodeRecord(LoadShedding.fromJson, request.body);
+    const id = await endStatusPeriod(db, (ended.startTime as Date).getTime(), (ended.endTime as Date).getTime());
+    statusBoard.invalidate();
+    if (id === null) throw new HttpError(409, 'No load shedding is in force to end.');
+    return ok(id);
+  });
+};

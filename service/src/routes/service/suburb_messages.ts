@@ -1,0 +1,103 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { SuburbMessage, SuburbMessageQuery } from '../../../../app/src/domain';
+import { HttpError } from '../../http/http_error';
+import { deviceExists } from '../../storage/repositories/devices';
+import {
+  addSuburbMessage,
+  deleteSuburbMessage,
+  findSuburbMessage,
+  flagSuburbMessage,
+  listSuburbMessages,
+  type SuburbMessageRow,
+} from '../../storage/repositories/suburb_messages';
+import type { ResourceOptions } from './index';
+import { record, SUBURB_MESSAGE_FIELDS } from './record_schemas';
+import { badRequest, decodeRecord, ok, unknownDevice } from './replies';
+
+function suburbMessageRecord(row: SuburbMessageRow): SuburbMessage {
+  return new SuburbMessage({
+    id: row.id,
+    userDeviceId: row.device_pk,
+    suburbId: row.suburb_id,
+    status: row.status,
+    type: row.type,
+    subject: row.subject,
+    message: row.message,
+    time: new Date(row.time),
+    flaggedBy: row.flagged_by,
+  });
+}
+
+function requireText(value: string | null, name: string): string {
+  if (value === null || value.trim() === '') throw badRequest(`${name} must not be empty`);
+  return value;
+}
+
+const suburbQuery = {
+  type: 'object',
+  required: ['suburbId'],
+  properties: { suburbId: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+} as const;
+
+/** Messages between the users of a suburb: list, post, flag, and delete by the author only. */
+export const suburbMessageRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
+  const { db, clock } = context;
+  const now = (): number => clock.now().getTime();
+
+  async function knownDevice(id: number | null, name: string): Promise<number> {
+    if (id === null) throw badRequest(`body must have "${name}"`);
+    if (!(await deviceExists(db, id))) throw unknownDevice();
+    return id;
+  }
+
+  async function existingMessage(id: number): Promise<SuburbMessageRow> {
+    const row = await findSuburbMessage(db, id);
+    if (row === null) throw new HttpError(404, 'Message not found.');
+    return row;
+  }
+
+  app.get<{ Querystring: { suburbId: string } }>('/suburbmessages', { schema: { querystring: suburbQuery } }, async (request) => {
+    const suburbId = Number(request.query.suburbId);
+    const rows = await listSuburbMessages(db, suburbId);
+    return new SuburbMessageQuery({ suburbId, suburbMessageList: rows.map(suburbMessageRecord) }).toJson();
+  });
+
+  app.post('/suburbmessage', { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['userDeviceId', 'suburbId', 'time']) } }, async (request) => {
+    const message = decodeRecord(SuburbMessage.fromJson, request.body);
+    const devicePk = await knownDevice(message.userDeviceId, 'userDeviceId');
+    const row = await addSuburbMessage(
+      db,
+      {
+        devicePk,
+        suburbId: message.suburbId as number,
+        type: message.type,
+        subject: requireText(message.subject, 'subject'),
+        message: requireText(message.message, 'message'),
+      },
+      now(),
+    );
+    return ok(row.id);
+  });
+
+  app.post('/flagmessage', { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['id', 'flaggedBy', 'time']) } }, async (request) => {
+    const message = decodeRecord(SuburbMessage.fromJson, request.body);
+    const flaggerPk = await knownDevice(message.flaggedBy, 'flaggedBy');
+    const status = await flagSuburbMessage(db, message.id as number, flaggerPk, now());
+    if (status === null) throw new HttpError(404, 'Message not found.');
+    return ok(message.id);
+  });
+
+  app.post(
+    '/deletsuburbemessage',
+    { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['id', 'flaggedBy', 'time']) } },
+    async (request) => {
+      const message = decodeRecord(SuburbMessage.fromJson, request.body);
+      const deleterPk = await knownDevice(message.flaggedBy, 'flaggedBy');
+      const stored = await existingMessage(message.id as number);
+      // "flaggedBy" names who asks; only the author may delete, whatever "userDeviceId" the body claims.
+      if (stored.device_pk !== deleterPk) throw new HttpError(403, 'Only the author may delete this message.');
+      await deleteSuburbMessage(db, stored.id);
+      return ok(stored.id);
+    },
+  );
+};

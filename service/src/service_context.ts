@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import type { ScheduleBook } from './schedules/schedule_book';
+import type { StatusBoard } from './status/status_board';
+import type { Engine } from './storage/engine';
+import type { Database } from './storage/schema';
+import type { Clock } from './time/clock';
+
+/** What the service's routes share: the database, the clock, the status snapshot and the schedules. */
+export interface ServiceContext {
+  db: Kysely<Database>;
+  engine: Engine;
+  clock: Clock;
+  statusBoard: StatusBoard;
+  schedules: ScheduleBook;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: ServiceContext;
+  }
+}

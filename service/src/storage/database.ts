@@ -1,0 +1,83 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Settings } from '../settings';
+import type { Engine } from './engine';
+import { migrateToLatest } from './migrations';
+import type { Database } from './schema';
+
+export type StorageConfig =
+  | { engine: 'sqlite'; file: string }
+  /** `schema`, when given, is created if missing and used for every table (tests keep apart that way). */
+  | { engine: 'postgres'; url: string; schema?: string };
+
+export interface Storage {
+  db: Kysely<Database>;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+export const SQLITE_FILE_NAME = 'ampelo.sqlite';
+
+const PG_INT8 = 20;
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+export function storageConfig(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): StorageConfig {
+  return settings.databaseUrl === null
+    ? { engine: 'sqlite', file: path.join(settings.dataDir, SQLITE_FILE_NAME) }
+    : { engine: 'postgres', url: settings.databaseUrl };
+}
+
+function openSqlite(file: string): Kysely<Database> {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const connection = new BetterSqlite3(file);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = NORMAL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+}
+
+// Times and counts are 64-bit; every value the service keeps fits a JavaScript number exactly.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+async function ensureSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`create schema if not exists "${schema}"`);
+  } finally {
+    await client.end();
+  }
+}
+
+async function openPostgres(url: string, schema: string | undefined): Promise<Kysely<Database>> {
+  if (schema !== undefined) {
+    if (!SCHEMA_NAME.test(schema)) throw new Error(`"${schema}" is not a schema name this service uses`);
+    await ensureSchema(url, schema);
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: pgTypes,
+    max: 10,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function openStorage(config: StorageConfig): Promise<Storage> {
+  const db = config.engine === 'sqlite' ? openSqlite(config.file) : await openPostgres(config.url, config.schema);
+  try {
+    await migrateToLatest(db, config.engine, config.engine === 'postgres' ? config.schema : undefined);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, engine: config.engine, close: () => db.destroy() };
+}

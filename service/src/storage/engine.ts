@@ -1,0 +1,2 @@
+/** The two storage engines; the same queries run on both. */
+export type Engine = 'sqlite' | 'postgres';

@@ -1,0 +1,44 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import type { Engine } from '../engine';
+import type { Database } from '../schema';
+import { initialMigration } from './001_initial';
+
+/** Every migration, in order; names sort in the order they apply. */
+export function serviceMigrations(engine: Engine): Record<string, Migration> {
+  return {
+    '001_initial': initialMigration(engine),
+  };
+}
+
+class StaticMigrations implements MigrationProvider {
+  constructor(private readonly engine: Engine) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return serviceMigrations(this.engine);
+  }
+}
+
+export class MigrationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MigrationError';
+  }
+}
+
+/**
+ * Brings the schema up to date; a failed step stops the start with its reason. With a PostgreSQL
+ * schema of its own, the migration tables are looked for there and not in the other schemas.
+ */
+export async function migrateToLatest(db: Kysely<Database>, engine: Engine, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new StaticMigrations(engine),
+    ...(schema === undefined ? {} : { migrationTableSchema: schema }),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new MigrationError(`Database migration ${failed ?? ''} failed: ${reason}`.replace('  ', ' '));
+  }
+}

@@ -1,0 +1,147 @@
+import type { Generated } from 'kysely';
+
+// The stored tables. Times are epoch milliseconds (integer in SQLite, bigint in PostgreSQL), flags
+// are integers, so the same queries run on both engines.
+
+export interface DevicesTable {
+  id: Generated<number>;
+  device_id: string | null;
+  token: string | null;
+  device_type: string | null;
+  user_id: string | null;
+  app_version: string | null;
+  physical_device: number | null;
+  admin: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface DeviceSettingsTable {
+  device_pk: number;
+  mute_all: number;
+  power_alerts: number;
+  two_hours: number;
+  started: number;
+  moved: number;
+  moving: number;
+  late_alert: number;
+  thirty_minutes_sub_reminder: number;
+  notify_granted: number;
+  city_of_cape_town_tweets: number;
+  updated_at: number;
+}
+
+export interface UserSuburbsTable {
+  id: Generated<number>;
+  device_pk: number;
+  suburb_id: number;
+  eskom: number | null;
+  name: string | null;
+  group_id: number | null;
+  remind: number | null;
+  messages: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ScheduleGroupsTable {
+  id: number;
+  name: string;
+  city_id: number;
+}
+
+export interface CitySuburbsTable {
+  id: Generated<number>;
+  city_id: number;
+  city_name: string;
+  group_id: number | null;
+  name: string;
+  /** The name in lower case, for case-insensitive matching. */
+  name_key: string;
+}
+
+export interface SuburbSlotsTable {
+  id: Generated<number>;
+  suburb_id: number;
+  stage: number;
+  start_time: number;
+  end_time: number;
+  uploaded_at: number;
+}
+
+export interface StatusPeriodsTable {
+  id: Generated<number>;
+  /** The national stage: 0 no load shedding, n stage n. */
+  stage: number;
+  start_time: number;
+  end_time: number;
+  created_at: number;
+}
+
+export interface ServiceStateTable {
+  key: string;
+  value: string;
+  updated_at: number;
+}
+
+export interface SupportMessagesTable {
+  id: Generated<number>;
+  device_pk: number;
+  status: number;
+  subject: string;
+  message: string;
+  reply: string | null;
+  date: number;
+  replied_at: number | null;
+}
+
+export interface SuburbMessagesTable {
+  id: Generated<number>;
+  device_pk: number;
+  suburb_id: number;
+  status: number;
+  type: number | null;
+  subject: string;
+  message: string;
+  time: number;
+  flagged_by: number | null;
+}
+
+export interface SuburbMessageFlagsTable {
+  message_id: number;
+  device_pk: number;
+  flagged_at: number;
+}
+
+export interface TweetsTable {
+  id: Generated<number>;
+  time: number;
+  message: string;
+  created_at: number;
+}
+
+export interface ErrorLogsTable {
+  id: Generated<number>;
+  message: string;
+  suburb_name: string | null;
+  /** The registration id as reported; -1 for a device without one. */
+  device_id: number;
+  municipality: string | null;
+  created_at: number;
+}
+
+export interface Database {
+  devices: DevicesTable;
+  device_settings: DeviceSettingsTable;
+  user_suburbs: UserSuburbsTable;
+  schedule_groups: ScheduleGroupsTable;
+  city_suburbs: CitySuburbsTable;
+  suburb_slots: SuburbSlotsTable;
+  status_periods: StatusPeriodsTable;
+  service_state: ServiceStateTable;
+  support_messages: SupportMessagesTable;
+  suburb_messages: SuburbMessagesTable;
+  suburb_message_flags: SuburbMessageFlagsTable;
+  tweets: TweetsTable;
+  error_logs: ErrorLogsTable;
+}

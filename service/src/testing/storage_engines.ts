@@ -1,0 +1,53 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import pg from 'pg';
+import type { StorageConfig } from '../storage/database';
+import type { Engine } from '../storage/engine';
+import { makeTempDir } from './test_app';
+
+/** PostgreSQL for the tests; the suites run on it too when this is set. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+export const TEST_ENGINES: readonly Engine[] = TEST_DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
+
+/**
+ * Runs the same tests on every engine at hand: SQLite always, PostgreSQL when TEST_DATABASE_URL is
+ * set (without it, the PostgreSQL block is reported as skipped).
+ */
+export function describeEachEngine(title: string, body: (engine: Engine) => void): void {
+  describe.each<Engine>(['sqlite', 'postgres'])(`${title} (%s)`, (engine) => {
+    if (engine === 'postgres' && TEST_DATABASE_URL === undefined) {
+      it.skip('needs TEST_DATABASE_URL', () => undefined);
+      return;
+    }
+    body(engine);
+  });
+}
+
+export interface TestStorage {
+  config: StorageConfig;
+  /** Removes everything the test stored. */
+  dispose(): Promise<void>;
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists "${schema}" cascade`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh, empty database: a SQLite file in a scratch folder, or a PostgreSQL schema of its own. */
+export async function freshStorage(engine: Engine): Promise<TestStorage> {
+  if (engine === 'sqlite') {
+    const temp = await makeTempDir();
+    return { config: { engine, file: path.join(temp.dir, 'test.sqlite') }, dispose: temp.remove };
+  }
+  if (TEST_DATABASE_URL === undefined) throw new Error('TEST_DATABASE_URL is not set');
+  const url = TEST_DATABASE_URL;
+  const schema = `ampelo_test_${randomBytes(6).toString('hex')}`;
+  return { config: { engine, url, schema }, dispose: () => dropSchema(url, schema) };
+}
