@@ -1,4 +1,5 @@
-// `npm start`: builds the web app when stale, starts the service (which serves it) and prints the address.
+// `npm start`: builds the web app when stale, starts the Eskom stand-in and the service (which serves
+// the web app) and prints their addresses.
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,12 +51,17 @@ process.on('SIGTERM', () => stop(0));
 
 try {
   await ensureWebBuild();
+  const eskomAddress = await startProcess('eskom-sim', 'eskom-sim/src/server.ts', {
+    ESKOM_PORT: process.env.ESKOM_PORT ?? '8081',
+    HOST: process.env.HOST ?? '127.0.0.1',
+  });
   const address = await startProcess('service', 'service/src/server.ts', {
     PORT: process.env.PORT ?? '8080',
     HOST: process.env.HOST ?? '127.0.0.1',
     WEB_ROOT: process.env.WEB_ROOT ?? webRoot,
   });
-  console.log(`\nAmpelo is running. Open ${address} in a browser (Ctrl+C stops it).\n`);
+  console.log(`\nAmpelo is running. Open ${address} in a browser (Ctrl+C stops it).`);
+  console.log(`The Eskom stand-in answers at ${eskomAddress}.\n`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   stop(1);

@@ -1,4 +1,4 @@
-// `npm test`: type checks, then the Jest suites of app and service, then the browser journeys.
+// `npm test`: type checks, then the Jest suites of app, service and the Eskom stand-in, then the browser journeys.
 // Every step runs even when an earlier one failed; the last line totals them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +19,7 @@ const steps = [
   { name: 'typecheck e2e', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
   { name: 'app', kind: 'jest', cwd: 'app', args: ['--ci'] },
   { name: 'service', kind: 'jest', cwd: 'service', args: ['--ci'] },
+  { name: 'eskom-sim', kind: 'jest', cwd: 'eskom-sim', args: ['--ci'] },
   { name: 'e2e', kind: 'jest', cwd: 'e2e', args: ['--ci', '--runInBand'] },
 ].filter((s) => only.length === 0 || only.some((o) => s.name.includes(o)));
 

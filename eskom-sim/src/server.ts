@@ -1,23 +1,24 @@
-import Fastify from 'fastify';
+import { buildEskomSim } from './app';
+import { parseIsoDay } from './calendar';
 
-// The stand-in for Eskom's public load-shedding site, for development and tests. Its suburb search
-// and schedule pages are added with the schedule work; for now it answers with CORS headers only.
+export { buildEskomSim } from './app';
 
-export function buildEskomSim() {
-  const app = Fastify({ logger: false });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-  });
-  app.get('/health', async () => ({ ok: true }));
-  return app;
-}
-
+// ESKOM_PORT (0 picks a free port), HOST, and ESKOM_SIM_TODAY=YYYY-MM-DD to fix the first day of
+// every schedule page.
 async function main(): Promise<void> {
   const port = Number(process.env.ESKOM_PORT ?? 8081);
   const host = process.env.HOST ?? '127.0.0.1';
-  const app = buildEskomSim();
+  const todayText = process.env.ESKOM_SIM_TODAY;
+  const today = todayText ? parseIsoDay(todayText) : null;
+  if (todayText && today === null) throw new Error(`ESKOM_SIM_TODAY must be a day as YYYY-MM-DD, not "${todayText}"`);
+  const app = buildEskomSim(today === null ? {} : { today });
   const address = await app.listen({ port, host });
   console.log(`Eskom stand-in listening at ${address}/`);
+  const stop = (): void => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 }
 
 if (require.main === module) {
