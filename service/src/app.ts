@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { frameworkErrorHandler, installErrorHandling } from './http/error_handling';
 import { installRateLimit } from './http/rate_limit';
-import { REDACTED, serializeRequest } from './http/request_log';
+import { REDACTED, serializeRequest, useQuietRequestLoggers } from './http/request_log';
 import { mapsProxy } from './routes/maps/maps_proxy';
 import { platformRoutes } from './routes/platform';
 import { serviceRoutes } from './routes/service';
@@ -48,6 +48,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
   });
 
+  useQuietRequestLoggers(app, settings.logLevel);
   const storage = await openStorage(options.storage ?? storageConfig(settings));
   app.addHook('onClose', () => storage.close());
   try {

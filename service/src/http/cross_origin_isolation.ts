@@ -12,8 +12,9 @@ export const CROSS_ORIGIN_ISOLATION_HEADERS: Readonly<Record<string, string>> = 
 
 /** Adds the headers to every reply of `app` and of everything registered in it. */
 export function addCrossOriginIsolation(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: it runs on every reply and has nothing to wait for.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(CROSS_ORIGIN_ISOLATION_HEADERS);
-    return payload;
+    done(null, payload);
   });
 }

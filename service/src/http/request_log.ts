@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Headers whose values are credentials; logs show that they were sent, never what they held. */
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
@@ -22,4 +22,14 @@ export function serializeRequest(request: FastifyRequest): Record<string, unknow
     remoteAddress: request.ip,
     headers: redactHeaders(request.headers),
   };
+}
+
+const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
+
+/**
+ * Each request logs through a child logger that carries its id. At warn and above nothing of a normal
+ * request is logged, so there the service's own logger serves every request instead of a new child each.
+ */
+export function useQuietRequestLoggers(app: FastifyInstance, level: string): void {
+  if (QUIET_LEVELS.has(level)) app.setChildLoggerFactory((logger) => logger);
 }

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { Reminder, SuburbReminder, type UserSuburb } from '../../../app/src/domain';
+import { Reminder, type ReminderJson, SuburbReminder, type SuburbReminderJson, type UserSuburb } from '../../../app/src/domain';
 import { MINUTE_MS } from './local_days';
 import type { Slot } from './slot';
 import type { TodaysOutages } from './schedule_book';
@@ -13,9 +12,15 @@ export function reminderLeadMinutes(thirtyMinutesSubReminder: boolean): 15 | 30 
   return thirtyMinutesSubReminder ? 30 : 15;
 }
 
+/** "HH:mm" in local time; reminders are answered often enough for a pattern formatter to show. */
+function clockTime(time: number): string {
+  const date = new Date(time);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
 export function reminderMessage(slot: Slot, suburbName: string | null): string {
   const where = suburbName === null || suburbName.trim() === '' ? 'your suburb' : suburbName;
-  return `Stage ${slot.stage} load shedding in ${where} from ${format(slot.start, 'HH:mm')} to ${format(slot.end, 'HH:mm')}.`;
+  return `Stage ${slot.stage} load shedding in ${where} from ${clockTime(slot.start)} to ${clockTime(slot.end)}.`;
 }
 
 export interface ReminderRequest {
@@ -43,4 +48,43 @@ export function suburbReminders(request: ReminderRequest, outages: TodaysOutages
     });
   });
   return new SuburbReminder({ suburb: request.suburb, reminderList, status: REMINDERS_STATUS.fromSchedule });
+}
+
+export const ENCODED_REMINDER_CACHE_SIZE = 5000;
+
+/**
+ * The JSON form of reminders, kept for reminders asked for again: the same suburbs are asked for all
+ * day long, and encoding their times is most of the work of a reply.
+ */
+export class ReminderEncoder {
+  private readonly cache = new Map<string, ReminderJson>();
+
+  constructor(private readonly size = ENCODED_REMINDER_CACHE_SIZE) {}
+
+  encode(reminder: Reminder): ReminderJson {
+    const key = [
+      reminder.userDeviceId,
+      reminder.status,
+      reminder.time?.getTime(),
+      reminder.message,
+      reminder.suburbId,
+      reminder.startTime?.getTime(),
+      reminder.endTime?.getTime(),
+      reminder.stage,
+    ].join('|');
+    const cached = this.cache.get(key);
+    if (cached !== undefined) return cached;
+    const encoded = Object.freeze(reminder.toJson());
+    if (this.cache.size >= this.size) this.cache.delete(this.cache.keys().next().value as string);
+    this.cache.set(key, encoded);
+    return encoded;
+  }
+
+  encodeReply(reply: SuburbReminder): SuburbReminderJson {
+    return {
+      suburb: reply.suburb?.toJson() ?? null,
+      reminderList: reply.reminderList?.map((reminder) => this.encode(reminder)) ?? null,
+      status: reply.status,
+    };
+  }
 }

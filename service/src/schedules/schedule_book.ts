@@ -13,6 +13,17 @@ import type { Slot } from './slot';
 
 /** How many days, today included, a schedule reply covers. */
 export const SCHEDULE_DAY_COUNT = 31;
+/** How long a suburb's slots of today serve before they are read again (uploads here drop them at once). */
+export const SUBURB_DAY_TTL_MS = 1000;
+export const SUBURB_DAY_CACHE_SIZE = 10_000;
+
+interface SuburbDay {
+  day: number;
+  loadedAt: number;
+  slots: Slot[];
+  /** Stages with slots from today on. */
+  stages: Set<number>;
+}
 
 /** Today's outages of a suburb, and whether the service holds its schedule at all. */
 export interface TodaysOutages {
@@ -27,6 +38,7 @@ export interface TodaysOutages {
  */
 export class ScheduleBook {
   private groups: Promise<Set<number>> | null = null;
+  private readonly suburbDays = new Map<number, SuburbDay>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -92,10 +104,27 @@ export class ScheduleBook {
     const to = nextLocalDay(today).getTime();
     const needed = [...timeline.stagesDuring(from, to)].filter((stage) => stage > 0);
     if (needed.length === 0) return { slots: [], held: true };
-    const [slots, stored] = await Promise.all([
+    const { slots, stages } = await this.suburbDay(suburbId, from, to);
+    return { slots: plannedSuburbSlots(slots, timeline), held: needed.every((stage) => stages.has(stage)) };
+  }
+
+  /** Forgets what is kept of a suburb, after its slots changed. */
+  suburbChanged(suburbId: number): void {
+    this.suburbDays.delete(suburbId);
+  }
+
+  private async suburbDay(suburbId: number, from: number, to: number): Promise<SuburbDay> {
+    const now = this.clock.now().getTime();
+    const kept = this.suburbDays.get(suburbId);
+    if (kept !== undefined && kept.day === from && now >= kept.loadedAt && now - kept.loadedAt < SUBURB_DAY_TTL_MS) return kept;
+    const [slots, stages] = await Promise.all([
       suburbSlotsBetween(this.db, suburbId, from, to),
       suburbStagesFrom(this.db, suburbId, from),
     ]);
-    return { slots: plannedSuburbSlots(slots, timeline), held: needed.every((stage) => stored.has(stage)) };
+    const loaded = { day: from, loadedAt: now, slots, stages };
+    this.suburbDays.delete(suburbId);
+    if (this.suburbDays.size >= SUBURB_DAY_CACHE_SIZE) this.suburbDays.delete(this.suburbDays.keys().next().value as number);
+    this.suburbDays.set(suburbId, loaded);
+    return loaded;
   }
 }

@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
 import type { Engine } from './engine';
 import { migrateToLatest } from './migrations';
+import { withStatementCache } from './statement_cache';
 import type { Database } from './schema';
 
 export type StorageConfig =
@@ -37,7 +38,7 @@ function openSqlite(file: string): Kysely<Database> {
   connection.pragma('synchronous = NORMAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(connection) }) });
 }
 
 // Times and counts are 64-bit; every value the service keeps fits a JavaScript number exactly.
@@ -70,11 +71,19 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Ky
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+/** Where unqualified tables go: the first schema of the connection's search path. */
+async function currentSchema(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema ?? null;
+  if (schema === null) throw new Error('The PostgreSQL search path names no schema to create the tables in.');
+  return schema;
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openStorage(config: StorageConfig): Promise<Storage> {
   const db = config.engine === 'sqlite' ? openSqlite(config.file) : await openPostgres(config.url, config.schema);
   try {
-    await migrateToLatest(db, config.engine, config.engine === 'postgres' ? config.schema : undefined);
+    await migrateToLatest(db, config.engine, config.engine === 'postgres' ? (config.schema ?? (await currentSchema(db))) : undefined);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -75,7 +75,19 @@ export interface StatusPeriodsTable {
   stage: number;
   start_time: number;
   end_time: number;
+  /** When the start was last written. */
   created_at: number;
+  /** When the end was last written. */
+  updated_at: number;
+}
+
+/** A change of the national status that an administrator's post made, as the alerts see it. */
+export interface StatusChangesTable {
+  id: string;
+  changed_at: number;
+  /** The status before, as JSON; null for the first status ever. */
+  before_json: string | null;
+  after_json: string;
 }
 
 export interface ServiceStateTable {
@@ -113,11 +125,14 @@ export interface SuburbMessageFlagsTable {
   flagged_at: number;
 }
 
+export type TweetSource = 'eskom' | 'city_of_cape_town';
+
 export interface TweetsTable {
   id: Generated<number>;
   time: number;
   message: string;
   created_at: number;
+  source: TweetSource;
 }
 
 export interface ErrorLogsTable {
@@ -138,6 +153,7 @@ export interface Database {
   city_suburbs: CitySuburbsTable;
   suburb_slots: SuburbSlotsTable;
   status_periods: StatusPeriodsTable;
+  status_changes: StatusChangesTable;
   service_state: ServiceStateTable;
   support_messages: SupportMessagesTable;
   suburb_messages: SuburbMessagesTable;

@@ -40,6 +40,25 @@ async function dropSchema(url: string, schema: string): Promise<void> {
   }
 }
 
+// Each Jest worker keeps its tests in a database of its own: introspecting one schema while another
+// worker drops its schemas in the same database fails in PostgreSQL's catalog functions.
+let workerDatabase: Promise<string> | null = null;
+
+async function ensureWorkerDatabase(url: string): Promise<string> {
+  const base = new URL(url);
+  const name = `${base.pathname.slice(1)}_w${process.env.JEST_WORKER_ID ?? '0'}`.replace(/[^a-z0-9_]/gi, '_');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const found = await client.query('select 1 from pg_database where datname = $1', [name]);
+    if (found.rowCount === 0) await client.query(`create database "${name}"`);
+  } finally {
+    await client.end();
+  }
+  base.pathname = `/${name}`;
+  return base.toString();
+}
+
 /** A fresh, empty database: a SQLite file in a scratch folder, or a PostgreSQL schema of its own. */
 export async function freshStorage(engine: Engine): Promise<TestStorage> {
   if (engine === 'sqlite') {
@@ -47,7 +66,12 @@ export async function freshStorage(engine: Engine): Promise<TestStorage> {
     return { config: { engine, file: path.join(temp.dir, 'test.sqlite') }, dispose: temp.remove };
   }
   if (TEST_DATABASE_URL === undefined) throw new Error('TEST_DATABASE_URL is not set');
-  const url = TEST_DATABASE_URL;
+  const baseUrl = TEST_DATABASE_URL;
+  workerDatabase ??= ensureWorkerDatabase(baseUrl).catch((error: unknown) => {
+    workerDatabase = null;
+    throw error;
+  });
+  const url = await workerDatabase;
   const schema = `ampelo_test_${randomBytes(6).toString('hex')}`;
   return { config: { engine, url, schema }, dispose: () => dropSchema(url, schema) };
 }

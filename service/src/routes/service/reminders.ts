@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { SuburbReminder, UserSuburb } from '../../../../app/src/domain';
 import { HIGHEST_STAGE } from '../../schedules/group_rotation';
 import { startOfLocalDay } from '../../schedules/local_days';
-import { reminderLeadMinutes, suburbReminders } from '../../schedules/reminders';
+import { ReminderEncoder, reminderLeadMinutes, suburbReminders } from '../../schedules/reminders';
 import { findDeviceSettings } from '../../storage/repositories/device_settings';
 import { replaceSuburbSlots } from '../../storage/repositories/suburb_slots';
 import { findUserSuburb } from '../../storage/repositories/user_suburbs';
@@ -15,6 +15,7 @@ import { PLANNED_STAGE } from './schedules';
 /** Reminders: "reminders" answers today's outages of a user suburb, "sendreminders" learns a suburb's slots. */
 export const reminderRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
   const { db, clock, schedules } = context;
+  const encoder = new ReminderEncoder();
 
   app.post('/reminders', { schema: { body: record(USER_SUBURB_FIELDS) } }, async (request) => {
     const asked = decodeRecord(UserSuburb.fromJson, request.body);
@@ -40,7 +41,7 @@ export const reminderRoutes: FastifyPluginAsync<ResourceOptions> = async (app, {
       outages,
       clock.now().getTime(),
     );
-    return reply.toJson();
+    return encoder.encodeReply(reply);
   });
 
   app.post('/sendreminders', { schema: { body: record(SUBURB_REMINDER_FIELDS) } }, async (request) => {
@@ -67,6 +68,7 @@ export const reminderRoutes: FastifyPluginAsync<ResourceOptions> = async (app, {
     const keepFrom = startOfLocalDay(now).getTime();
     for (const { suburbId, stage, slots } of bySuburbAndStage.values()) {
       await replaceSuburbSlots(db, suburbId, stage, slots, now, keepFrom);
+      schedules.suburbChanged(suburbId);
     }
     return ok();
   });

@@ -9,6 +9,7 @@ import {
   plannedLoadShedding,
   postStatusPeriod,
 } from '../../storage/repositories/status_periods';
+import { recordWrite, statusNow } from '../../status/status_changes';
 import type { ResourceOptions } from './index';
 import { LOAD_SHEDDING_FIELDS, record } from './record_schemas';
 import { badRequest, decodeRecord, ok } from './replies';
@@ -85,17 +86,23 @@ export const statusRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { c
       const start = (posted.startTime as Date).getTime();
       const end = (posted.endTime as Date).getTime();
       checkSpan(start, end);
-      const id = await postStatusPeriod(db, { stage: position - 1, start, end }, now());
+      const at = now();
+      const before = await statusNow(db, at);
+      const id = await postStatusPeriod(db, { stage: position - 1, start, end }, at);
       statusBoard.invalidate();
+      await recordWrite(db, before, at, id);
       return ok(id);
     },
   );
 
   app.post('/endstatus', { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } }, async (request) => {
     const ended = decodeRecord(LoadShedding.fromJson, request.body);
-    const id = await endStatusPeriod(db, (ended.startTime as Date).getTime(), (ended.endTime as Date).getTime());
-    statusBoard.invalidate();
+    const at = now();
+    const before = await statusNow(db, at);
+    const id = await endStatusPeriod(db, (ended.startTime as Date).getTime(), (ended.endTime as Date).getTime(), at);
     if (id === null) throw new HttpError(409, 'No load shedding is in force to end.');
+    statusBoard.invalidate();
+    await recordWrite(db, before, at, id);
     return ok(id);
   });
 };

@@ -57,7 +57,7 @@ describeEachEngine('storage', (engine) => {
 
   it('keeps epoch milliseconds past 2^31 as exact numbers', async () => {
     const later = Date.UTC(2100, 0, 1, 12, 30, 15, 123);
-    await storage.db.insertInto('tweets').values({ time: later, message: 'x', created_at: later + 1 }).execute();
+    await storage.db.insertInto('tweets').values({ time: later, message: 'x', created_at: later + 1, source: 'eskom' }).execute();
     const row = await storage.db.selectFrom('tweets').select(['time', 'created_at']).executeTakeFirstOrThrow();
     expect(row).toEqual({ time: later, created_at: later + 1 });
   });

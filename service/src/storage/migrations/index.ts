@@ -2,11 +2,13 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 import type { Engine } from '../engine';
 import type { Database } from '../schema';
 import { initialMigration } from './001_initial';
+import { pushRecordsMigration } from './002_push_records';
 
 /** Every migration, in order; names sort in the order they apply. */
 export function serviceMigrations(engine: Engine): Record<string, Migration> {
   return {
     '001_initial': initialMigration(engine),
+    '002_push_records': pushRecordsMigration(engine),
   };
 }
 

@@ -10,14 +10,21 @@ export interface NewStatusPeriod {
   end: number;
 }
 
-function toPeriod(row: { id: number; stage: number; start_time: number; end_time: number }): StagePeriod {
-  return { id: row.id, stage: row.stage, start: row.start_time, end: row.end_time };
+/** A stored period with the times its start and its end were last written. */
+export interface StoredPeriod extends StagePeriod {
+  startWrittenAt: number;
+  endWrittenAt: number;
 }
 
-const COLUMNS = ['id', 'stage', 'start_time', 'end_time'] as const;
+function toPeriod(row: { id: number; stage: number; start_time: number; end_time: number; created_at: number; updated_at: number }): StoredPeriod {
+  return { id: row.id, stage: row.stage, start: row.start_time, end: row.end_time, startWrittenAt: row.created_at, endWrittenAt: row.updated_at };
+}
+
+// created_at is when the start was last written, updated_at when the end was.
+const COLUMNS = ['id', 'stage', 'start_time', 'end_time', 'created_at', 'updated_at'] as const;
 
 /** Periods still running at `from` or later, in start order. */
-export async function periodsEndingAfter(db: Db, from: number): Promise<StagePeriod[]> {
+export async function periodsEndingAfter(db: Db, from: number): Promise<StoredPeriod[]> {
   const rows = await db
     .selectFrom('status_periods')
     .select(COLUMNS)
@@ -39,7 +46,7 @@ export async function latestPeriodEnd(db: Db): Promise<number | null> {
  * is split in two, one overlapping an edge is shortened, one inside it is removed. Periods therefore
  * never overlap, and history shows what was in force.
  */
-async function clearSpan(db: Db, start: number, end: number, keepId: number | null): Promise<void> {
+async function clearSpan(db: Db, start: number, end: number, keepId: number | null, now: number): Promise<void> {
   let query = db
     .selectFrom('status_periods')
     .selectAll()
@@ -50,15 +57,15 @@ async function clearSpan(db: Db, start: number, end: number, keepId: number | nu
     const before = period.start_time < start;
     const after = period.end_time > end;
     if (before && after) {
-      await db.updateTable('status_periods').set({ end_time: start }).where('id', '=', period.id).execute();
+      await db.updateTable('status_periods').set({ end_time: start, updated_at: now }).where('id', '=', period.id).execute();
       await db
         .insertInto('status_periods')
-        .values({ stage: period.stage, start_time: end, end_time: period.end_time, created_at: period.created_at })
+        .values({ stage: period.stage, start_time: end, end_time: period.end_time, created_at: now, updated_at: period.updated_at })
         .execute();
     } else if (before) {
-      await db.updateTable('status_periods').set({ end_time: start }).where('id', '=', period.id).execute();
+      await db.updateTable('status_periods').set({ end_time: start, updated_at: now }).where('id', '=', period.id).execute();
     } else if (after) {
-      await db.updateTable('status_periods').set({ start_time: end }).where('id', '=', period.id).execute();
+      await db.updateTable('status_periods').set({ start_time: end, created_at: now }).where('id', '=', period.id).execute();
     } else {
       await db.deleteFrom('status_periods').where('id', '=', period.id).execute();
     }
@@ -68,10 +75,10 @@ async function clearSpan(db: Db, start: number, end: number, keepId: number | nu
 /** Stores a period; it replaces whatever was in force during its span. Returns its id. */
 export async function postStatusPeriod(db: Db, period: NewStatusPeriod, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    await clearSpan(trx, period.start, period.end, null);
+    await clearSpan(trx, period.start, period.end, null, now);
     const row = await trx
       .insertInto('status_periods')
-      .values({ stage: period.stage, start_time: period.start, end_time: period.end, created_at: now })
+      .values({ stage: period.stage, start_time: period.start, end_time: period.end, created_at: now, updated_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
@@ -82,7 +89,7 @@ export async function postStatusPeriod(db: Db, period: NewStatusPeriod, now: num
  * Ends the load shedding in force at `at` at the moment `end` (which may lie before or after its
  * planned end). Returns the ended period's id, or null when no load shedding was in force at `at`.
  */
-export async function endStatusPeriod(db: Db, at: number, end: number): Promise<number | null> {
+export async function endStatusPeriod(db: Db, at: number, end: number, now: number): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
     const current = await trx
       .selectFrom('status_periods')
@@ -96,8 +103,8 @@ export async function endStatusPeriod(db: Db, at: number, end: number): Promise<
       await trx.deleteFrom('status_periods').where('id', '=', current.id).execute();
       return current.id;
     }
-    if (end > current.end_time) await clearSpan(trx, current.end_time, end, current.id);
-    await trx.updateTable('status_periods').set({ end_time: end }).where('id', '=', current.id).execute();
+    if (end > current.end_time) await clearSpan(trx, current.end_time, end, current.id, now);
+    await trx.updateTable('status_periods').set({ end_time: end, updated_at: now }).where('id', '=', current.id).execute();
     return current.id;
   });
 }

@@ -12,9 +12,10 @@ describeEachEngine('tweets and error logs', (engine) => {
   });
   afterEach(() => service.stop());
 
-  it('lists the tweets newest first, with ISO times', async () => {
+  it("lists Eskom's tweets newest first, with ISO times", async () => {
     expect((await service.get('tweets')).json()).toEqual({ tweetList: [] });
     await addTweet(service.db, new Date(2024, 2, 4, 18, 0).getTime(), 'Stage 2 from 16:00 today.', 1);
+    await addTweet(service.db, new Date(2024, 2, 5, 7, 0).getTime(), 'City of Cape Town: stage 1.', 1, 'city_of_cape_town');
     await addTweet(service.db, new Date(2024, 2, 5, 6, 30).getTime(), 'Load shedding suspended. https://example.org/x', 1);
     const tweets = TweetSearch.fromJson((await service.get('tweets')).json()).toJson().tweetList;
     expect(tweets).toEqual([
