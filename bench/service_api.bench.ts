@@ -10,6 +10,10 @@ import autocannon from 'autocannon';
 const ROOT = path.resolve(__dirname, '..');
 const DURATION_S = Number(process.env.SERVICE_BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.SERVICE_BENCH_CONNECTIONS ?? 50);
+/** Load generator threads, so that the generator is not what runs out of CPU first. */
+const WORKERS = Number(process.env.SERVICE_BENCH_WORKERS ?? 4);
+/** A comma-separated list of words: only the routes whose names contain one of them run. */
+const ONLY = (process.env.SERVICE_BENCH_ROUTES ?? '').split(',').map((word) => word.trim()).filter((word) => word !== '');
 const AUTHORIZATION = `Basic ${Buffer.from('ampelo:ampelo-dev-password').toString('base64')}`;
 const JSON_HEADERS = { authorization: AUTHORIZATION, 'content-type': 'application/json', accept: 'application/json' };
 
@@ -96,8 +100,8 @@ interface Figures {
 
 async function measure(route: string, options: autocannon.Options): Promise<Figures> {
   // A short warm-up lets the JIT settle before the figures count.
-  await autocannon({ ...options, duration: 2, connections: CONNECTIONS });
-  const result = await autocannon({ ...options, duration: DURATION_S, connections: CONNECTIONS });
+  await autocannon({ ...options, duration: 2, connections: CONNECTIONS, workers: WORKERS });
+  const result = await autocannon({ ...options, duration: DURATION_S, connections: CONNECTIONS, workers: WORKERS });
   return {
     route,
     rps: Math.round(result.requests.average),
@@ -130,9 +134,11 @@ async function main(): Promise<void> {
       ['search', { url: `${base}/search?name=${encodeURIComponent('sea')}`, headers: JSON_HEADERS }],
     ];
     const results: Figures[] = [];
-    for (const [route, options] of runs) results.push(await measure(route, options));
+    for (const [route, options] of runs) {
+      if (ONLY.length === 0 || ONLY.some((word) => route.includes(word))) results.push(await measure(route, options));
+    }
 
-    console.log(`\nAmpelo service, one process, SQLite, ${CONNECTIONS} connections, ${DURATION_S} s per route (${os.cpus().length} cores)\n`);
+    console.log(`\nAmpelo service, one process, SQLite; autocannon with ${CONNECTIONS} connections on ${WORKERS} threads, ${DURATION_S} s per route (${os.cpus().length} cores)\n`);
     console.log('route                          req/s     p50 ms   p99 ms   errors  non-2xx');
     for (const figures of results) {
       console.log(

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { frameworkErrorHandler, installErrorHandling } from './http/error_handling';
 import { installRateLimit } from './http/rate_limit';
-import { REDACTED, serializeRequest, useQuietRequestLoggers } from './http/request_log';
+import { isQuietLevel, REDACTED, serializeRequest, useQuietRequestLoggers } from './http/request_log';
 import { mapsProxy } from './routes/maps/maps_proxy';
 import { platformRoutes } from './routes/platform';
 import { serviceRoutes } from './routes/service';
@@ -13,6 +13,7 @@ import { StatusBoard } from './status/status_board';
 import { openStorage, type StorageConfig, storageConfig } from './storage/database';
 import { type Clock, systemClock } from './time/clock';
 import './time/time_zone';
+import { WebPushHub } from './push/web/web_push_hub';
 import { guideRoute } from './web/guide';
 import { staticSite } from './web/static_site';
 
@@ -35,6 +36,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
     bodyLimit: settings.bodyLimitBytes,
+    // Its lines are info lines; below info they would be dropped after being built.
+    disableRequestLogging: isQuietLevel(settings.logLevel),
     frameworkErrors: frameworkErrorHandler,
     ajv: {
       customOptions: {
@@ -61,6 +64,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       clock,
       statusBoard,
       schedules: new ScheduleBook(storage.db, clock, statusBoard),
+      webPushHub: new WebPushHub(),
     };
     app.decorate('services', context);
 
@@ -75,7 +79,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(mapsProxy, { prefix: '/restful/maps', providerUrl: settings.mapsProviderUrl, apiKey: settings.mapsApiKey });
     await app.register(guideRoute);
     await app.register(staticSite, { webRoot: settings.webRoot });
-    await app.register(platformRoutes, { prefix: '/platform', remoteConfigFile: settings.remoteConfigFile });
+    await app.register(platformRoutes, {
+      prefix: '/platform',
+      remoteConfigFile: settings.remoteConfigFile,
+      webPushHub: context.webPushHub,
+    });
   } catch (error) {
     await app.close();
     throw error;

@@ -2,6 +2,7 @@ import './time/time_zone';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { startPushEngine } from './push/start_push';
 import { type Environment, loadSettings, SettingsError } from './settings';
 
 /** The one line that tells people and test runs where the service is. */
@@ -17,6 +18,7 @@ export async function main(
 ): Promise<FastifyInstance> {
   const settings = loadSettings(env);
   const app = await buildApp(settings, { logStream: process.stderr });
+  await startPushEngine(app, settings);
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   print(listeningLine(settings.host, port));

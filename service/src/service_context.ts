@@ -4,6 +4,7 @@ import type { StatusBoard } from './status/status_board';
 import type { Engine } from './storage/engine';
 import type { Database } from './storage/schema';
 import type { Clock } from './time/clock';
+import type { WebPushHub } from './push/web/web_push_hub';
 
 /** What the service's routes share: the database, the clock, the status snapshot and the schedules. */
 export interface ServiceContext {
@@ -12,6 +13,8 @@ export interface ServiceContext {
   clock: Clock;
   statusBoard: StatusBoard;
   schedules: ScheduleBook;
+  /** Browsers' push streams: the web channel of the push dispatcher. */
+  webPushHub: WebPushHub;
 }
 
 declare module 'fastify' {

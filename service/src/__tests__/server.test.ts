@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { listeningLine } from '../server';
 
@@ -9,7 +11,8 @@ const LINE = /^Ampelo service listening at http:\/\/127\.0\.0\.1:(\d+)\/$/;
 function startServer(env: Record<string, string>): ChildProcess {
   return spawn(process.execPath, [tsxCli, 'src/server.ts'], {
     cwd: serviceDir,
-    env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
+    // A scratch data folder: the service creates its database there on start.
+    env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'silent', DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'ampelo-server-')), DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }

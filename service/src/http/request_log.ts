@@ -26,10 +26,15 @@ export function serializeRequest(request: FastifyRequest): Record<string, unknow
 
 const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
 
+/** True for the levels at which a normal request writes no log line. */
+export function isQuietLevel(level: string): boolean {
+  return QUIET_LEVELS.has(level);
+}
+
 /**
  * Each request logs through a child logger that carries its id. At warn and above nothing of a normal
  * request is logged, so there the service's own logger serves every request instead of a new child each.
  */
 export function useQuietRequestLoggers(app: FastifyInstance, level: string): void {
-  if (QUIET_LEVELS.has(level)) app.setChildLoggerFactory((logger) => logger);
+  if (isQuietLevel(level)) app.setChildLoggerFactory((logger) => logger);
 }

@@ -5,7 +5,7 @@ import { scheduleGroupIds } from '../storage/repositories/schedule_groups';
 import { suburbSlotsBetween, suburbStagesFrom } from '../storage/repositories/suburb_slots';
 import type { Database } from '../storage/schema';
 import type { Clock } from '../time/clock';
-import { groupOutagesOn, groupSlotsOn, HIGHEST_STAGE, isRotationGroup } from './group_rotation';
+import { groupSlotsOn, HIGHEST_STAGE, isRotationGroup } from './group_rotation';
 import { DAY_MS, localDays, nextLocalDay, startOfLocalDay } from './local_days';
 import { plannedGroupSlotsOn, plannedSuburbSlots } from './planned';
 import { scheduleDates } from './schedule_dates';
@@ -91,12 +91,7 @@ export class ScheduleBook {
     const { timeline } = await this.statusBoard.snapshot();
     const today = this.today();
     if (groupId !== null && (await this.isKnownGroup(groupId))) {
-      const slots: Slot[] = [];
-      for (const outage of groupOutagesOn(groupId, today)) {
-        const stage = timeline.stageAt(outage.start);
-        if (stage > 0 && outage.fromStage <= stage) slots.push({ start: outage.start, end: outage.end, stage });
-      }
-      return { slots, held: true };
+      return { slots: plannedGroupSlotsOn(groupId, today, timeline), held: true };
     }
     if (suburbId === null) return { slots: [], held: false };
 

@@ -5,20 +5,20 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
-/** A clock that stands still until moved; for tests and tools. */
+/** A clock that stands still until it is set or moved on; for tests and tools. */
 export class ManualClock implements Clock {
   private current: number;
 
-  constructor(start: Date) {
-    this.current = start.getTime();
+  constructor(start: Date | string) {
+    this.current = new Date(start).getTime();
   }
 
   now(): Date {
     return new Date(this.current);
   }
 
-  set(time: Date): void {
-    this.current = time.getTime();
+  set(time: Date | string): void {
+    this.current = new Date(time).getTime();
   }
 
   advance(milliseconds: number): void {

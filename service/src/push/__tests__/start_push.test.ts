@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DeviceInfo, LoadShedding } from '../../../../app/src/domain';
+import { startServiceApp, type ServiceTestApp } from '../../testing/service_app';
+import type { ReminderEngine } from '../engine/reminder_engine';
+import { startPushEngine } from '../start_push';
+import type { WebPushEvent } from '../web/web_push_hub';
+import { decodeFirebaseData } from './support/decode';
+
+const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);
+
+// The engine started by the running service reads the service's own storage and reaches browsers
+// through the service's web push channel.
+describe('the push engine of a running service', () => {
+  let service: ServiceTestApp;
+  let engine: ReminderEngine;
+
+  beforeEach(async () => {
+    service = await startServiceApp('sqlite', { start: at(9, 50) });
+    engine = await startPushEngine(service.app, service.settings);
+  });
+  afterEach(() => service.stop());
+
+  it('sends a stage alert to a registered browser when load shedding starts, once', async () => {
+    const tokenReply = await service.app.inject({ method: 'POST', url: '/platform/push/register' });
+    const token = (tokenReply.json() as { token: string }).token;
+    const registered = await service.post('register', new DeviceInfo({ deviceId: 'browser-1', token }).toJson());
+    expect(registered.statusCode).toBe(200);
+
+    // Stage 2 (position 3) from 10:00 to 12:00.
+    const posted = await service.post(
+      'uploadsheddingstatus',
+      new LoadShedding({ stage: 3, startTime: at(10), endTime: at(12) }).toJson(),
+    );
+    expect(posted.statusCode).toBe(200);
+    service.clock.set(at(10, 1));
+    await engine.runDue();
+    await engine.runDue();
+
+    const events: WebPushEvent[] = [];
+    const close = service.app.services.webPushHub.connect(token, { write: (e) => (events.push(e), true), close: () => undefined });
+    close?.();
+    expect(events.length).toBeGreaterThanOrEqual(1);
+    const decoded = events.map((e) => decodeFirebaseData((JSON.parse(e.data) as { data: { custom?: unknown; notification?: unknown } }).data));
+    expect(decoded.map((d) => d.background.message)).toContain('Stage 2 load shedding has started.');
+    expect(decoded.every((d) => d.foreground.message === d.background.message)).toBe(true);
+    // Each alert went once, however often the engine ran.
+    const bodies = decoded.map((d) => JSON.stringify(d.background));
+    expect(new Set(bodies).size).toBe(bodies.length);
+    expect(existsSync(join(service.settings.dataDir, 'push-sent-log.sqlite'))).toBe(true);
+  });
+});
