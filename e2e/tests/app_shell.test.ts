@@ -12,6 +12,8 @@ beforeAll(async () => {
   service = await startService();
   session = await openBrowser();
   page = session.page;
+  // The home screen opens the welcome page until it has been shown once.
+  await page.addInitScript(() => window.localStorage.setItem('ampelo.pref.displayWelcome', 'false'));
 });
 
 afterAll(async () => {

@@ -10,6 +10,8 @@ import {
 import { LoadSheddingAppHome } from '../home/home';
 import { PreferencesService } from '../prefs/prefs';
 import { PlaceholderScreen } from '../screen/placeholder';
+import { WelcomeScreen } from '../screen/welcome';
+import { PLAIN_PAGES, type PlainPage } from './pages';
 import { resolveRoute, SCREEN_TRANSITIONS, type ScreenName, type Transition } from './routes';
 
 export type RootStackParamList = {
@@ -20,7 +22,7 @@ export type RootStackParamList = {
   endstatus: undefined;
   register: undefined;
   notifications: undefined;
-};
+} & Record<PlainPage, Record<string, unknown> | undefined>;
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
 
@@ -63,6 +65,13 @@ const PLACEHOLDERS = Object.fromEntries(
   Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
 ) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>;
 
+const PAGE_PLACEHOLDERS = {
+  ...(Object.fromEntries(
+    Object.entries(PLAIN_PAGES).map(([name, title]) => [name, placeholderFor(title)]),
+  ) as unknown as Record<PlainPage, () => React.JSX.Element>),
+  welcome: WelcomeScreen,
+};
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
@@ -79,6 +88,14 @@ export function RootNavigator() {
           name={name}
           component={PLACEHOLDERS[name]}
           options={TRANSITION_OPTIONS[SCREEN_TRANSITIONS[name]]}
+        />
+      ))}
+      {(Object.keys(PAGE_PLACEHOLDERS) as PlainPage[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={PAGE_PLACEHOLDERS[name]}
+          options={TRANSITION_OPTIONS.platform}
         />
       ))}
     </Stack.Navigator>

@@ -1,5 +1,6 @@
 import type { Ads } from './ads';
 import type { Analytics } from './analytics';
+import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
 import type { FirebaseCore } from './firebase_core';
@@ -7,6 +8,8 @@ import type { Http } from './http';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
 import type { NativeChannels } from './native_channels';
+import type { Permissions } from './permissions';
+import type { PushService } from './push_service';
 import type { RemoteConfig } from './remote_config';
 import type { ShareSheet } from './share';
 import type { SqliteDriver } from './sqlite';
@@ -18,6 +21,7 @@ import type { UrlLauncher } from './url_launcher';
 export interface PlatformFacilities {
   ads: Ads;
   analytics: Analytics;
+  connectivity: Connectivity;
   crashReporting: CrashReporting;
   deviceInfo: DeviceInfo;
   firebaseCore: FirebaseCore;
@@ -25,6 +29,8 @@ export interface PlatformFacilities {
   keyValueStore: KeyValueStore;
   localNotifications: LocalNotifications;
   nativeChannels: NativeChannels;
+  permissions: Permissions;
+  pushService: PushService;
   remoteConfig: RemoteConfig;
   share: ShareSheet;
   sqlite: SqliteDriver;

@@ -1,6 +1,7 @@
 import { setPlatform } from './index';
 import { NativeAds } from './ads.native';
 import { NativeAnalytics } from './analytics.native';
+import { NativeConnectivity } from './connectivity.native';
 import { NativeCrashReporting } from './crash_reporting.native';
 import { NativeDeviceInfo } from './device_info.native';
 import { NativeFirebaseCore } from './firebase_core.native';
@@ -8,6 +9,8 @@ import { NativeHttp } from './http.native';
 import { NativeKeyValueStore } from './key_value_store.native';
 import { NativeLocalNotifications } from './local_notifications.native';
 import { NativeMethodChannels } from './native_channels.native';
+import { NativePermissions } from './permissions.native';
+import { NativePushService } from './push_service.native';
 import { NativeRemoteConfig } from './remote_config.native';
 import { NativeShareSheet } from './share.native';
 import { sqliteDriver } from './sqlite.native';
@@ -20,6 +23,7 @@ export function installPlatform(): void {
   setPlatform({
     ads: new NativeAds(),
     analytics: new NativeAnalytics(),
+    connectivity: new NativeConnectivity(),
     crashReporting: new NativeCrashReporting(),
     deviceInfo: new NativeDeviceInfo(),
     firebaseCore: new NativeFirebaseCore(),
@@ -27,6 +31,8 @@ export function installPlatform(): void {
     keyValueStore: new NativeKeyValueStore(),
     localNotifications: new NativeLocalNotifications(),
     nativeChannels: new NativeMethodChannels(),
+    permissions: new NativePermissions(),
+    pushService: new NativePushService(),
     remoteConfig: new NativeRemoteConfig(),
     share: new NativeShareSheet(),
     sqlite: sqliteDriver,

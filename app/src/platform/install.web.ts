@@ -1,6 +1,7 @@
 import { setPlatform } from './index';
 import { WebAds } from './ads.web';
 import { WebAnalytics } from './analytics.web';
+import { WebConnectivity } from './connectivity.web';
 import { WebCrashReporting } from './crash_reporting.web';
 import { WebDeviceInfo } from './device_info.web';
 import { WebFirebaseCore } from './firebase_core.web';
@@ -8,6 +9,8 @@ import { WebHttp } from './http.web';
 import { WebKeyValueStore } from './key_value_store.web';
 import { WebLocalNotifications } from './local_notifications.web';
 import { WebNativeChannels } from './native_channels.web';
+import { WebPermissions } from './permissions.web';
+import { WebPushService } from './push_service.web';
 import { WebRemoteConfig } from './remote_config.web';
 import { WebShareSheet } from './share.web';
 import { sqliteDriver } from './sqlite.web';
@@ -20,6 +23,7 @@ export function installPlatform(): void {
   setPlatform({
     ads: new WebAds(),
     analytics: new WebAnalytics(),
+    connectivity: new WebConnectivity(),
     crashReporting: new WebCrashReporting(),
     deviceInfo: new WebDeviceInfo(),
     firebaseCore: new WebFirebaseCore(),
@@ -27,6 +31,8 @@ export function installPlatform(): void {
     keyValueStore: new WebKeyValueStore(),
     localNotifications: new WebLocalNotifications(),
     nativeChannels: new WebNativeChannels(),
+    permissions: new WebPermissions(),
+    pushService: new WebPushService(),
     remoteConfig: new WebRemoteConfig(),
     share: new WebShareSheet(),
     sqlite: sqliteDriver,

@@ -35,4 +35,11 @@ export class NativeLocalNotifications implements LocalNotifications {
     }
     return true;
   }
+
+  async requestPermissions(): Promise<boolean> {
+    const { granted } = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+    return granted;
+  }
 }

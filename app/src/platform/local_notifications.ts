@@ -27,4 +27,6 @@ export interface LocalNotificationSettings {
 /** Notifications shown by the app itself (alerts arrive as push messages and are shown through this). */
 export interface LocalNotifications {
   initialize(settings: LocalNotificationSettings): Promise<boolean>;
+  /** Asks the user to allow alerts, sounds and badges; resolves with whether they are allowed. */
+  requestPermissions(): Promise<boolean>;
 }

@@ -15,4 +15,9 @@ export class WebLocalNotifications implements LocalNotifications {
     this.settings = settings;
     return true;
   }
+
+  /** Browsers ask only in answer to a user gesture; this reports what is allowed now. */
+  async requestPermissions(): Promise<boolean> {
+    return this.supported && globalThis.Notification.permission === 'granted';
+  }
 }

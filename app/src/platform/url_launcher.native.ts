@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { debugLog } from '../utils/debug_log';
 import { chooseBrowserPackage } from './browser_package';
@@ -21,6 +21,14 @@ export class NativeUrlLauncher implements UrlLauncher {
       readerMode: options.readerMode,
       ...(browserPackage !== undefined ? { browserPackage } : {}),
     });
+  }
+
+  canOpenUrl(url: string): Promise<boolean> {
+    return Linking.canOpenURL(url);
+  }
+
+  async openUrl(url: string): Promise<void> {
+    await Linking.openURL(url);
   }
 
   private async androidBrowserPackage(fallbacks: string[]): Promise<string | undefined> {

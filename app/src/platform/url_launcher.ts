@@ -14,4 +14,8 @@ export interface BrowserTabOptions {
 
 export interface UrlLauncher {
   openInAppBrowser(url: string, options: BrowserTabOptions): Promise<void>;
+  /** Whether something on the device can open the address (a mail app for "mailto:", a browser...). */
+  canOpenUrl(url: string): Promise<boolean>;
+  /** Opens the address with whatever the device opens it with. */
+  openUrl(url: string): Promise<void>;
 }

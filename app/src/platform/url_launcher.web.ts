@@ -10,4 +10,13 @@ export class WebUrlLauncher implements UrlLauncher {
     // The opened page gets no handle back to this one.
     this.open(url, '_blank', 'noopener,noreferrer');
   }
+
+  /** A page can hand web and e-mail addresses to the browser; nothing else. */
+  async canOpenUrl(url: string): Promise<boolean> {
+    return /^(https?:|mailto:)/i.test(url);
+  }
+
+  async openUrl(url: string): Promise<void> {
+    this.open(url, '_blank', 'noopener,noreferrer');
+  }
 }

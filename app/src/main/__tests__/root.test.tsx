@@ -14,6 +14,8 @@ import type { FakePlatform } from '../../platform/testing/fake_platform';
 let fakes: FakePlatform;
 beforeEach(() => {
   fakes = freshStart();
+  // The home screen opens the welcome page until it has been shown once.
+  fakes.keyValueStore.data.set('displayWelcome', false);
 });
 
 function appBarColor(): string | undefined {

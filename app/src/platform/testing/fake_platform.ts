@@ -2,12 +2,15 @@ import type { FirebaseOptions } from '../../config';
 import { setPlatform, type PlatformFacilities } from '../index';
 import type { Ads } from '../ads';
 import type { Analytics } from '../analytics';
+import type { Connectivity, ConnectivityResult, ConnectivitySubscription } from '../connectivity';
 import type { CrashReporting } from '../crash_reporting';
 import type { AndroidDeviceInfo, DeviceInfo, PackageInfo } from '../device_info';
 import type { FirebaseCore } from '../firebase_core';
 import type { KeyValueStore, StoredValue } from '../key_value_store';
 import type { LocalNotificationSettings, LocalNotifications } from '../local_notifications';
 import type { NativeChannels } from '../native_channels';
+import type { NotificationPermissionStatus, Permissions } from '../permissions';
+import type { PushService } from '../push_service';
 import type { RemoteConfig, RemoteConfigDefault, RemoteConfigSettings } from '../remote_config';
 import type { ShareSheet } from '../share';
 import type { SystemUi } from '../system_ui';
@@ -123,12 +126,57 @@ export class FakeRemoteConfig implements RemoteConfig {
 export class FakeLocalNotifications implements LocalNotifications {
   settings: LocalNotificationSettings | null = null;
   failWith: Error | null = null;
+  permissionRequests = 0;
   constructor(private readonly journal: CallJournal) {}
   async initialize(settings: LocalNotificationSettings): Promise<boolean> {
     this.journal.record('localNotifications.initialize');
     if (this.failWith) throw this.failWith;
     this.settings = settings;
     return true;
+  }
+  async requestPermissions(): Promise<boolean> {
+    this.journal.record('localNotifications.requestPermissions');
+    this.permissionRequests++;
+    return true;
+  }
+}
+
+/** Connectivity changes that tests emit themselves with `emit`. */
+export class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Set<(result: ConnectivityResult) => void>();
+  constructor(private readonly journal: CallJournal) {}
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription {
+    this.journal.record('connectivity.onConnectivityChanged');
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  emit(result: ConnectivityResult): void {
+    for (const listener of [...this.listeners]) listener(result);
+  }
+}
+
+export class FakePermissions implements Permissions {
+  notification: NotificationPermissionStatus = 'granted';
+  settingsOpened = 0;
+  constructor(private readonly journal: CallJournal) {}
+  async notificationPermission(): Promise<NotificationPermissionStatus> {
+    this.journal.record('permissions.notificationPermission');
+    return this.notification;
+  }
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+export class FakePushService implements PushService {
+  readonly triggers: { key: string; value: string }[] = [];
+  failWith: Error | null = null;
+  async addTrigger(key: string, value: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.triggers.push({ key, value });
   }
 }
 
@@ -182,10 +230,21 @@ export class FakeKeyValueStore implements KeyValueStore {
 
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: { url: string; options: BrowserTabOptions }[] = [];
+  /** Addresses handed to the device's own handler (mail app, browser). */
+  readonly launched: string[] = [];
+  /** Schemes the fake device can open. */
+  openableSchemes = ['http:', 'https:', 'mailto:'];
   failWith: Error | null = null;
   async openInAppBrowser(url: string, options: BrowserTabOptions): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.opened.push({ url, options });
+  }
+  async canOpenUrl(url: string): Promise<boolean> {
+    return this.openableSchemes.some((scheme) => url.toLowerCase().startsWith(scheme));
+  }
+  async openUrl(url: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.launched.push(url);
   }
 }
 
@@ -224,6 +283,7 @@ export interface FakePlatform extends PlatformFacilities {
   journal: CallJournal;
   ads: FakeAds;
   analytics: FakeAnalytics;
+  connectivity: FakeConnectivity;
   crashReporting: FakeCrashReporting;
   deviceInfo: FakeDeviceInfo;
   firebaseCore: FakeFirebaseCore;
@@ -231,6 +291,8 @@ export interface FakePlatform extends PlatformFacilities {
   keyValueStore: FakeKeyValueStore;
   localNotifications: FakeLocalNotifications;
   nativeChannels: FakeNativeChannels;
+  permissions: FakePermissions;
+  pushService: FakePushService;
   remoteConfig: FakeRemoteConfig;
   share: FakeShareSheet;
   sqlite: FakeSqliteDriver;
@@ -245,6 +307,7 @@ export function createFakePlatform(): FakePlatform {
     journal,
     ads: new FakeAds(journal),
     analytics: new FakeAnalytics(),
+    connectivity: new FakeConnectivity(journal),
     crashReporting: new FakeCrashReporting(),
     deviceInfo: new FakeDeviceInfo(journal),
     firebaseCore: new FakeFirebaseCore(journal),
@@ -252,6 +315,8 @@ export function createFakePlatform(): FakePlatform {
     keyValueStore: new FakeKeyValueStore(),
     localNotifications: new FakeLocalNotifications(journal),
     nativeChannels: new FakeNativeChannels(journal),
+    permissions: new FakePermissions(journal),
+    pushService: new FakePushService(),
     remoteConfig: new FakeRemoteConfig(journal),
     share: new FakeShareSheet(),
     sqlite: new FakeSqliteDriver(),

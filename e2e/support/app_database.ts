@@ -1,0 +1,81 @@
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+// Rows put into the web app's own SQLite database (expo-sqlite's wa-sqlite in OPFS), as the app
+// would have stored them. The page must be one of the service's that does not run the app, so that
+// the app's worker has let go of the database file.
+
+const webRoot = resolve(__dirname, '..', '..', 'app', 'dist');
+
+/** The bundled SQLite worker of the web build. */
+function workerPath(): string {
+  const dir = join(webRoot, '_expo', 'static', 'js', 'web');
+  const worker = readdirSync(dir).find((name) => /^worker-.*\.js$/.test(name));
+  if (!worker) throw new Error(`No SQLite worker in ${dir}; is the web app built?`);
+  return `/_expo/static/js/web/${worker}`;
+}
+
+export interface StoredSuburb {
+  suburbId: number;
+  name: string;
+  municipalityName: string | null;
+  groupId: number | null;
+  userSuburbId: number | null;
+}
+
+// Plain JavaScript, run in the page as it is: compilers may add helpers to functions handed over as code.
+const RUN_IN_WORKER = `async ({ script, statements }) => {
+  const worker = new Worker(script);
+  let nextId = 1;
+  const call = (type, data) =>
+    new Promise((resolveCall, rejectCall) => {
+      const id = nextId++;
+      const listener = (event) => {
+        if (!event.data || event.data.id !== id) return;
+        worker.removeEventListener('message', listener);
+        if (event.data.error) rejectCall(new Error(String(event.data.error.message || event.data.error)));
+        else resolveCall(event.data.result);
+      };
+      worker.addEventListener('message', listener);
+      worker.postMessage({ type, id, data, isSync: false });
+    });
+  try {
+    // expo-sqlite names web databases relative to its default directory ".".
+    await call('open', { nativeDatabaseId: 1, databasePath: './load_shedding.db', options: {} });
+    for (let index = 0; index < statements.length; index++) {
+      const statement = statements[index];
+      const nativeStatementId = index + 1;
+      await call('prepare', { nativeDatabaseId: 1, nativeStatementId, source: statement.sql });
+      await call('run', {
+        nativeDatabaseId: 1,
+        nativeStatementId,
+        bindParams: Object.fromEntries(statement.params.map((value, at) => [String(at), value])),
+        bindBlobParams: {},
+        shouldPassAsArray: true,
+      });
+      await call('finalize', { nativeDatabaseId: 1, nativeStatementId });
+    }
+    await call('close', { nativeDatabaseId: 1 });
+  } finally {
+    worker.terminate();
+  }
+}`;
+
+/** Runs statements on the app's database file through the web build's own SQLite worker. */
+export async function runOnAppDatabase(page: Page, statements: { sql: string; params: (string | number | null)[] }[]): Promise<void> {
+  await page.evaluate(`(${RUN_IN_WORKER})(${JSON.stringify({ script: workerPath(), statements })})`);
+}
+
+/** Adds suburbs to the user's list in the app's database. */
+export async function storeSuburbs(page: Page, suburbs: StoredSuburb[]): Promise<void> {
+  await runOnAppDatabase(
+    page,
+    suburbs.map((suburb) => ({
+      sql:
+        'INSERT INTO suburbs (suburb_id, name, user_suburb_id, eskom, group_id, province_name, municipal_name, remind, messages) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      params: [suburb.suburbId, suburb.name, suburb.userSuburbId, null, suburb.groupId, null, suburb.municipalityName, 1, 0],
+    })),
+  );
+}
