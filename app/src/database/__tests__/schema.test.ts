@@ -164,9 +164,6 @@ describe('upgrading an old database', () => {
 });
 
 describe('a failed upgrade', () => {
-  // Once in about ten full-suite runs under heavy load this case opened the database without the
-  // expected failure; the cause is not found yet, so it is retried rather than left to fail CI.
-  jest.retryTimes(2, { logErrorsBeforeRetry: true });
   let directory: string;
   beforeEach(() => {
     directory = fs.mkdtempSync(path.join(os.tmpdir(), 'ampelo-db-'));
@@ -185,7 +182,13 @@ describe('a failed upgrade', () => {
     setDatabaseOpener(nodeSqliteOpener(directory));
     const provider = SQLiteDbProvider.instance;
 
-    await expect(provider.database).rejects.toThrow(/schedules/);
+    // better-sqlite3 keeps the error class of the first test file that loaded it in this worker, so
+    // its errors may come from another realm: compare the text, not the class.
+    const failure = await provider.database.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toMatch(/schedules/);
 
     const check = new NodeSqliteDatabase(file);
     expect(userVersion(check)).toBe(10);
