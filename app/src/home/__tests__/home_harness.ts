@@ -4,7 +4,6 @@ import type { PageName } from '../../main/pages';
 import { ScreenContext } from '../../parts/screen_context';
 import { themeForId } from '../../parts/theme';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
-import { LocalHttpServer, type ReceivedRequest } from '../../platform/testing/local_http_server';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { freshStart } from '../../testing/fresh_start';
 import { LoadSheddingAppHomeState, type HomeStateOptions } from '../home_state';
@@ -28,92 +27,10 @@ export function useClockAt(now: Date): void {
   });
 }
 
-type Answer = { status: number; body: string } | ((request: ReceivedRequest) => { status: number; body: string });
+import { ServiceStub, waitFor } from '../../testing/service_stub';
 
-/** The Ampelo service as a stub: an answer per service path; "{}" where none is set. */
-export class ServiceStub {
-  private readonly answers = new Map<string, Answer>();
-  private readonly held = new Map<string, ((reply: () => void) => void)[]>();
+export { ServiceStub, waitFor };
 
-  private constructor(readonly server: LocalHttpServer) {}
-
-  static async start(): Promise<ServiceStub> {
-    let stub: ServiceStub | undefined;
-    const server = await LocalHttpServer.start((request, response) => {
-      const reply = (): void => {
-        const answer = stub?.answerFor(request) ?? { status: 200, body: '{}' };
-        response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-        response.end(answer.body);
-      };
-      const hold = stub?.held.get(servicePath(request.url))?.shift();
-      if (hold) hold(reply);
-      else reply();
-    });
-    stub = new ServiceStub(server);
-    return stub;
-  }
-
-  /** Keeps the next request on the path waiting; the returned function lets it have its answer. */
-  holdNext(route: string): () => void {
-    let release: (() => void) | undefined;
-    let released = false;
-    const queue = this.held.get(route) ?? [];
-    queue.push((reply) => {
-      release = reply;
-      if (released) reply();
-    });
-    this.held.set(route, queue);
-    return () => {
-      released = true;
-      release?.();
-    };
-  }
-
-  private answerFor(request: ReceivedRequest): { status: number; body: string } | undefined {
-    const answer = this.answers.get(servicePath(request.url));
-    return typeof answer === 'function' ? answer(request) : answer;
-  }
-
-  answer(route: string, answer: Answer): void {
-    this.answers.set(route, answer);
-  }
-
-  answerStatus(status: Status): void {
-    this.answer('status', { status: 200, body: JSON.stringify(status.toJson()) });
-  }
-
-  /** Answers as the service does when it fails. */
-  fail(route: string, status = 500, errorMessage = 'Database unavailable'): void {
-    this.answer(route, { status, body: JSON.stringify({ errorMessage }) });
-  }
-
-  received(route: string): ReceivedRequest[] {
-    return this.server.requests.filter((request) => servicePath(request.url) === route);
-  }
-
-  bodies(route: string): Record<string, unknown>[] {
-    return this.received(route).map((request) => JSON.parse(request.body) as Record<string, unknown>);
-  }
-
-  close(): Promise<void> {
-    return this.server.close();
-  }
-}
-
-function servicePath(url: string): string {
-  return url.replace(/^\/restful\/service\//, '').replace(/\?.*$/, '');
-}
-
-/** Waits, in real time, until the condition holds; for work that is started and not awaited. */
-export async function waitFor(condition: () => boolean, what = 'the condition'): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!condition()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** Lets started work run for a few turns of the event loop; for checking that nothing happens. */
 export async function settle(turns = 50): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
 }

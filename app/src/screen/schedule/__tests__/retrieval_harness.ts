@@ -7,7 +7,6 @@ import { themeForId } from '../../../parts/theme';
 import { ScreenContext } from '../../../parts/screen_context';
 import { NodeSqliteDatabase } from '../../../platform/testing/sqlite_node';
 import type { FakePlatform } from '../../../platform/testing/fake_platform';
-import { LocalHttpServer, type ReceivedRequest } from '../../../platform/testing/local_http_server';
 import { SQLiteDbProvider, setDatabaseOpener } from '../../../provider/sql_provider';
 import { freshStart } from '../../../testing/fresh_start';
 import { Server } from '../../../utils/server';
@@ -113,65 +112,9 @@ function control(origin: string, method: string, route: string, body?: unknown):
   });
 }
 
-type Answer = { status: number; body: string } | ((request: ReceivedRequest) => { status: number; body: string });
+import { ServiceStub, waitFor } from '../../../testing/service_stub';
 
-/** The Ampelo service as a stub: an answer per service path, "{}" where none is set. */
-export class ServiceStub {
-  private readonly answers = new Map<string, Answer>();
-
-  private constructor(readonly server: LocalHttpServer) {}
-
-  static async start(): Promise<ServiceStub> {
-    let stub: ServiceStub | undefined;
-    const server = await LocalHttpServer.start((request, response) => {
-      const answer = stub?.answerFor(request) ?? { status: 200, body: '{}' };
-      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      response.end(answer.body);
-    });
-    stub = new ServiceStub(server);
-    return stub;
-  }
-
-  private answerFor(request: ReceivedRequest): { status: number; body: string } | undefined {
-    const answer = this.answers.get(servicePath(request.url));
-    return typeof answer === 'function' ? answer(request) : answer;
-  }
-
-  answer(route: string, answer: Answer): void {
-    this.answers.set(route, answer);
-  }
-
-  /** Answers like the service does when it fails. */
-  fail(route: string, status = 500, errorMessage = 'Database unavailable'): void {
-    this.answer(route, { status, body: JSON.stringify({ errorMessage }) });
-  }
-
-  received(route: string): ReceivedRequest[] {
-    return this.server.requests.filter((request) => servicePath(request.url) === route);
-  }
-
-  /** The JSON bodies received on a path, in order. */
-  bodies(route: string): Record<string, unknown>[] {
-    return this.received(route).map((request) => JSON.parse(request.body) as Record<string, unknown>);
-  }
-
-  close(): Promise<void> {
-    return this.server.close();
-  }
-}
-
-function servicePath(url: string): string {
-  return url.replace(/^\/restful\/service\//, '').replace(/\?.*$/, '');
-}
-
-/** Waits, in real time, until the condition holds; for work that is started and not awaited. */
-export async function waitFor(condition: () => boolean, what = 'the condition'): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!condition()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+export { ServiceStub, waitFor };
 
 export interface Fixture {
   fakes: FakePlatform;
