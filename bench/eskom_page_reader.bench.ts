@@ -3,8 +3,8 @@
 import * as cheerio from 'cheerio';
 
 import { ScheduleDay } from '../app/src/domain/schedule_day';
-import { parseSchedulePage, readScheduleDays } from '../app/src/utils/eskom_page_reader';
-import { dateOfHeadingDay, headingDay, slotOnDay } from '../app/src/utils/eskom_schedule_text';
+import { parseSchedulePage, readScheduleDays } from '../app/src/schedules/eskom/eskom_page_reader';
+import { dateOfHeadingDay, headingDay, slotOnDay } from '../app/src/schedules/eskom/eskom_schedule_text';
 import { southAfricanDay } from '../eskom-sim/src/calendar';
 import { renderSchedulePage } from '../eskom-sim/src/pages';
 import { blockOf, scheduleOf } from '../eskom-sim/src/rotation';

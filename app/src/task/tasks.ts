@@ -1,9 +1,9 @@
 import { GroupScheduleSearch, Reminder, SuburbReminder, type ScheduleDay, type UserSuburb } from '../domain';
-import { readRegistrationId } from '../screen/schedule/error_report';
-import { saveGroupSchedule } from '../screen/schedule/group_store';
-import { STAGE_SCHEDULE } from '../screen/schedule/schedule_stage';
+import { readRegistrationId } from '../schedules/error_report';
+import { saveGroupSchedule } from '../schedules/group_store';
+import { STAGE_SCHEDULE } from '../schedules/schedule_stage';
 import { debugLog } from '../utils/debug_log';
-import { readTaskSchedulePage } from '../utils/eskom_schedule_readers';
+import { readTaskSchedulePage } from '../schedules/eskom/eskom_schedule_readers';
 import { ServerUtils } from '../utils/server_utils';
 
 // Background work around schedules. Callers start `execute()` and do not wait for it; it never

@@ -5,35 +5,21 @@ import { ScreenContext } from '../../parts/screen_context';
 import { themeForId } from '../../parts/theme';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
+import { NOW, on, settle, useClockAt } from '../../testing/clock';
 import { freshStart } from '../../testing/fresh_start';
+import { ServiceStub, waitFor } from '../../testing/service_stub';
 import { LoadSheddingAppHomeState, type HomeStateOptions } from '../home_state';
 
 // What the home screen's tests share: a stub of the Ampelo service on a real local port, a fresh
 // platform with real SQLite, and a clock of which only Date and the timers are faked, so that
 // sockets keep working while every clock read and the status timer are under the test's control.
 
-/** Wed 5 June 2024, 10:00:30 in Johannesburg. */
-export const NOW = new Date(2024, 5, 5, 10, 0, 30);
-
 /** A local time on 5 June 2024 (day 0), or a day before or after. */
 export function at(hour: number, minute = 0, second = 0, dayOffset = 0): Date {
-  return new Date(2024, 5, 5 + dayOffset, hour, minute, second);
+  return on(dayOffset, hour, minute, second);
 }
 
-export function useClockAt(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate'],
-  });
-}
-
-import { ServiceStub, waitFor } from '../../testing/service_stub';
-
-export { ServiceStub, waitFor };
-
-export async function settle(turns = 50): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+export { NOW, ServiceStub, settle, useClockAt, waitFor };
 
 export function status(fields: Partial<Status> = {}): Status {
   return new Status({

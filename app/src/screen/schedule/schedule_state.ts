@@ -18,12 +18,12 @@ import { SendSchedulesTask } from '../../task/tasks';
 import { debugLog } from '../../utils/debug_log';
 import { ServerException, ServerUtils } from '../../utils/server_utils';
 import { failureText } from '../../utils/service_reply';
-import { readRegistrationId, sendErrorReport } from './error_report';
-import { readGroupSchedule, readPlan, saveGroupSchedule, savePlan } from './group_store';
-import { toScheduleDays } from './schedule_days';
-import { hasGroup, isSaved, PLANNED_SCHEDULE, selectedStage, STAGE_SCHEDULE } from './schedule_stage';
-import { fetchScreenPage, PageReadingError, readScreenDays } from '../../utils/eskom_schedule_readers';
-import { fallbackGroupDays, freshGroupDays, planStillValid } from './store_rules';
+import { readRegistrationId, sendErrorReport } from '../../schedules/error_report';
+import { readGroupSchedule, readPlan, saveGroupSchedule, savePlan } from '../../schedules/group_store';
+import { toScheduleDays } from '../../schedules/schedule_days';
+import { hasGroup, isSaved, PLANNED_SCHEDULE, selectedStage, STAGE_SCHEDULE } from '../../schedules/schedule_stage';
+import { fetchScreenPage, PageReadingError, readScreenDays } from '../../schedules/eskom/eskom_schedule_readers';
+import { fallbackGroupDays, freshGroupDays, planStillValid } from '../../schedules/store_rules';
 
 export const DEFAULT_SCHEDULE_MESSAGE = 'Error occurred while loading schedule, click on refresh button to retry';
 export const NO_SCHEDULE_MESSAGE =

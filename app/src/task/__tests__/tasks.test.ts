@@ -3,46 +3,22 @@ import { ScheduleDay, ScheduleTime, UserSuburb } from '../../domain';
 import type * as http from 'http';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import {
-  endFixture,
-  freshFixture,
   groupReply,
-  NOW,
   on,
   serviceDay,
-  ServiceStub,
-  startEskomSim,
-  useClockAt,
-  type EskomSim,
-  type Fixture,
-} from '../../screen/schedule/__tests__/retrieval_harness';
+  NOW,
+  useRetrievalWorld,
+} from '../../testing/retrieval_fixture';
 import { CacheGroupSchedulesTask, GetSuburbSchedulesTask, SendSchedulesTask } from '../tasks';
 
 const ESKOM_SUBURB = 10001;
 const MUNICIPAL_SUBURB = 10009;
 const GROUP = 21;
 
-let eskom: EskomSim;
-let service: ServiceStub;
-let fixture: Fixture;
-
-beforeAll(async () => {
-  eskom = await startEskomSim();
-}, 30_000);
-afterAll(() => eskom.stop());
-
-beforeEach(async () => {
-  service = await ServiceStub.start();
-  fixture = await freshFixture(service.server.origin, eskom.origin);
-  useClockAt(NOW);
-});
-afterEach(async () => {
-  endFixture();
-  await eskom.clearFaults();
-  await service.close();
-});
+const world = useRetrievalWorld();
 
 type Upload = { suburb: Record<string, unknown>; reminderList: Record<string, unknown>[]; status: unknown };
-const uploads = () => service.bodies('sendreminders') as unknown as Upload[];
+const uploads = () => world.service.bodies('sendreminders') as unknown as Upload[];
 
 /** "yyyy-MM-dd HH:mm:ss.SSS" of a date-time on the tests' calendar. */
 const converterText = (time: Date) => {
@@ -79,7 +55,7 @@ describe('SendSchedulesTask', () => {
   });
 
   it('does not fail its caller when the service fails', async () => {
-    service.fail('sendreminders');
+    world.service.fail('sendreminders');
     await expect(new SendSchedulesTask(userSuburb(), [day(0, [[8, 10]])], 2).execute()).resolves.toBeUndefined();
     expect(uploads()).toHaveLength(1);
   });
@@ -87,11 +63,11 @@ describe('SendSchedulesTask', () => {
 
 describe('GetSuburbSchedulesTask', () => {
   const userSuburb = (suburbId = ESKOM_SUBURB) => new UserSuburb({ id: 55, userDeviceId: 77, suburbId });
-  const pageRequests = () => fixture.fakes.http.requests.filter((request) => request.url.startsWith(eskom.origin));
+  const pageRequests = () => world.fixture.fakes.http.requests.filter((request) => request.url.startsWith(world.eskom.origin));
 
   /** The stand-in's own slots of a suburb at a stage, as the upload writes them. */
   async function simSlots(stage: number, days?: number) {
-    const schedule = await eskom.schedule(ESKOM_SUBURB, stage);
+    const schedule = await world.eskom.schedule(ESKOM_SUBURB, stage);
     return schedule.days.slice(0, days).flatMap((simDay) => {
       const [year, month, date] = simDay.date.split('-').map(Number);
       return simDay.outages.map((outage) => {
@@ -103,12 +79,12 @@ describe('GetSuburbSchedulesTask', () => {
   }
 
   it("reads the page of the task's stage and sends its slots for the registered device", async () => {
-    fixture.fakes.keyValueStore.data.set('registrationId', 77);
+    world.fixture.fakes.keyValueStore.data.set('registrationId', 77);
 
     await new GetSuburbSchedulesTask(userSuburb(), 3).execute();
 
     // The page numbers the stages as the app does: stage 3 is page stage 3.
-    expect(pageRequests().map((request) => request.url)).toEqual([`${eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/3/_/1`]);
+    expect(pageRequests().map((request) => request.url)).toEqual([`${world.eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/3/_/1`]);
     const [upload] = uploads();
     expect(upload!.suburb).toEqual(userSuburb().toJson());
     expect(upload!.reminderList.map((reminder) => [reminder.startTime, reminder.endTime])).toEqual(await simSlots(3));
@@ -121,13 +97,13 @@ describe('GetSuburbSchedulesTask', () => {
   });
 
   it('sends the days before a bad one when the page breaks off', async () => {
-    await eskom.arm('malformed');
+    await world.eskom.arm('malformed');
     await new GetSuburbSchedulesTask(userSuburb(), 2).execute();
     expect(uploads()[0]!.reminderList.map((reminder) => [reminder.startTime, reminder.endTime])).toEqual(await simSlots(2, 1));
   });
 
   it.each([
-    ['a page answering 500', () => eskom.arm('500'), ESKOM_SUBURB],
+    ['a page answering 500', () => world.eskom.arm('500'), ESKOM_SUBURB],
     ['a municipal-account page', async () => undefined, MUNICIPAL_SUBURB],
   ])('sends an empty list for %s', async (_case, arrange, suburbId) => {
     await arrange();
@@ -138,7 +114,7 @@ describe('GetSuburbSchedulesTask', () => {
 
 describe('CacheGroupSchedulesTask', () => {
   const rows = () =>
-    fixture.db.raw.prepare('SELECT group_id, stage, start_date, json FROM group_schedules ORDER BY stage').all() as {
+    world.fixture.db.raw.prepare('SELECT group_id, stage, start_date, json FROM group_schedules ORDER BY stage').all() as {
       group_id: number; stage: number; start_date: number; json: string;
     }[];
   const replyFor = (stage: number) => groupReply(GROUP, stage, [serviceDay(0, [[8, 10, stage]])]);
@@ -147,7 +123,7 @@ describe('CacheGroupSchedulesTask', () => {
     // Nothing is answered until every stage has asked: a task that waited for one stage before
     // asking for the next would never see an answer.
     const held: { stage: number; response: http.ServerResponse }[] = [];
-    service.server.setHandler((request, response) => {
+    world.service.server.setHandler((request, response) => {
       held.push({ stage: (JSON.parse(request.body) as { stageId: number }).stageId, response });
       if (held.length < 8) return;
       for (const { stage, response: waiting } of held) {
@@ -158,7 +134,7 @@ describe('CacheGroupSchedulesTask', () => {
 
     await new CacheGroupSchedulesTask(GROUP, 8).execute();
 
-    expect(service.bodies('groupschedules').sort((a, b) => Number(a.stageId) - Number(b.stageId))).toEqual(
+    expect(world.service.bodies('groupschedules').sort((a, b) => Number(a.stageId) - Number(b.stageId))).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8].map((stage) => ({ groupId: GROUP, stageId: stage, planned: 2, scheduleDateList: null })),
     );
     expect(rows()).toEqual(
@@ -170,7 +146,7 @@ describe('CacheGroupSchedulesTask', () => {
     for (const stage of [1, 2]) {
       await SQLiteDbProvider.instance.create(new GroupSchedule({ groupId: GROUP, stage, startDate: on(-3), json: '{"old":true}' }));
     }
-    service.answer('groupschedules', (request) => {
+    world.service.answer('groupschedules', (request) => {
       const { stageId } = JSON.parse(request.body) as { stageId: number };
       return stageId === 2 ? { status: 500, body: '{"errorMessage":"Database unavailable"}' } : { status: 200, body: replyFor(stageId) };
     });

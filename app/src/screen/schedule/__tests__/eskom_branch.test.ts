@@ -10,20 +10,14 @@ import {
   SuburbScheduleHomeState,
 } from '../schedule_state';
 import {
-  endFixture,
-  freshFixture,
   groupReply,
   iso,
-  NOW,
   serviceDay,
-  ServiceStub,
-  startEskomSim,
-  useClockAt,
   waitFor,
-  type EskomSim,
-  type Fixture,
   type SimSchedule,
-} from './retrieval_harness';
+  NOW,
+  useRetrievalWorld,
+} from '../../../testing/retrieval_fixture';
 
 /** Orlando East, City of Johannesburg: a schedule page at stages 1 to 8. */
 const ESKOM_SUBURB = 10001;
@@ -32,25 +26,10 @@ const MUNICIPAL_SUBURB = 10009;
 const UNKNOWN_SUBURB = 99999;
 const REGISTRATION_ID = 77;
 
-let eskom: EskomSim;
-let service: ServiceStub;
-let fixture: Fixture;
+const world = useRetrievalWorld();
 
-beforeAll(async () => {
-  eskom = await startEskomSim();
-}, 30_000);
-afterAll(() => eskom.stop());
-
-beforeEach(async () => {
-  service = await ServiceStub.start();
-  fixture = await freshFixture(service.server.origin, eskom.origin);
-  fixture.fakes.keyValueStore.data.set('registrationId', REGISTRATION_ID);
-  useClockAt(NOW);
-});
-afterEach(async () => {
-  endFixture();
-  await eskom.clearFaults();
-  await service.close();
+beforeEach(() => {
+  world.fixture.fakes.keyValueStore.data.set('registrationId', REGISTRATION_ID);
 });
 
 // A suburb the service has no schedule for ("{}" from "schedule"), so that Eskom's page is read.
@@ -64,25 +43,25 @@ async function saved(unsaved: Suburb): Promise<Suburb> {
 }
 
 async function retrieve(shown: Suburb): Promise<SuburbScheduleHomeState> {
-  const state = new SuburbScheduleHomeState({ suburb: shown, planSchedule: false }, fixture.context);
+  const state = new SuburbScheduleHomeState({ suburb: shown, planSchedule: false }, world.fixture.context);
   await state._getSuburbSchedules();
   return state;
 }
 
 /** What was handed to the service without waiting, by path, as sent. */
 const sent = (route: string) =>
-  fixture.fakes.http.requests
+  world.fixture.fakes.http.requests
     .filter((request) => request.url.endsWith(`/restful/service/${route}`))
     .map((request) => JSON.parse(request.body ?? '') as Record<string, unknown>);
 
 const uploads = () => sent('sendreminders') as { suburb: Record<string, unknown>; reminderList: Record<string, unknown>[] }[];
 
 async function errorReports(count = 1): Promise<Record<string, unknown>[]> {
-  await waitFor(() => service.received('logerror').length >= count, 'the error report');
-  return service.bodies('logerror');
+  await waitFor(() => world.service.received('logerror').length >= count, 'the error report');
+  return world.service.bodies('logerror');
 }
 
-const storedSuburbs = () => fixture.db.raw.prepare('SELECT _id, eskom, group_id FROM suburbs').all();
+const storedSuburbs = () => world.fixture.db.raw.prepare('SELECT _id, eskom, group_id FROM suburbs').all();
 
 /** Each day as its date and its slots as [minutes after midnight, length in minutes]. */
 function readable(days: ScheduleDay[]) {
@@ -108,11 +87,11 @@ describe('a schedule page', () => {
 
     const state = await retrieve(shown);
 
-    const expected = fromSim(await eskom.schedule(ESKOM_SUBURB, 2));
+    const expected = fromSim(await world.eskom.schedule(ESKOM_SUBURB, 2));
     expect(readable(state._scheduleDays)).toEqual(expected);
     expect(state._isLoading).toBe(false);
     expect(state._showMessage).toBe(false);
-    expect(fixture.context.banners).toEqual([]);
+    expect(world.fixture.context.banners).toEqual([]);
 
     expect(storedSuburbs()).toEqual([{ _id: shown.databaseId, eskom: 1, group_id: null }]);
     expect(sent('updatesuburb')).toEqual([
@@ -138,7 +117,7 @@ describe('a schedule page', () => {
 
     expect(state._scheduleDays).toHaveLength(7);
     expect(shown.eskom).toBe(1);
-    expect(fixture.context.banners.map((banner) => banner.text)).toEqual([ADD_SUBURB_BANNER]);
+    expect(world.fixture.context.banners.map((banner) => banner.text)).toEqual([ADD_SUBURB_BANNER]);
     expect(storedSuburbs()).toEqual([]);
     expect(sent('updatesuburb')).toEqual([]);
     expect(uploads()).toHaveLength(1);
@@ -150,12 +129,12 @@ describe('a schedule page', () => {
   });
 
   it('that breaks off keeps the days read before the bad one, flags the message and reports why', async () => {
-    await eskom.arm('malformed');
+    await world.eskom.arm('malformed');
     const shown = await saved(suburb());
 
     const state = await retrieve(shown);
 
-    const [firstDay] = fromSim(await eskom.schedule(ESKOM_SUBURB, 2));
+    const [firstDay] = fromSim(await world.eskom.schedule(ESKOM_SUBURB, 2));
     expect(readable(state._scheduleDays)).toEqual([firstDay]);
     expect(state._showMessage).toBe(true);
     expect(state._message).toBe(DEFAULT_SCHEDULE_MESSAGE);
@@ -170,7 +149,7 @@ describe('a schedule page', () => {
 
 describe('a page that cannot be had', () => {
   it.each([
-    ['answering 500', async () => eskom.arm('500'), /Server Error/],
+    ['answering 500', async () => world.eskom.arm('500'), /Server Error/],
     ['not reachable', async () => void (config.eskomUrl = await refusedAddress()), /^Error occurred, .*ECONNREFUSED|^Error occurred, /],
   ])('%s: shows the reply body as the message, reports it and uploads no slots', async (_case, arrange, body) => {
     await arrange();
@@ -187,11 +166,11 @@ describe('a page that cannot be had', () => {
 
   it('in time: after 20 seconds without an answer the message is "Timed out"', async () => {
     jest.useFakeTimers({ now: NOW, doNotFake: ['hrtime', 'nextTick', 'queueMicrotask', 'setImmediate'] });
-    await eskom.arm('slow');
-    const state = new SuburbScheduleHomeState({ suburb: suburb(), planSchedule: false }, fixture.context);
+    await world.eskom.arm('slow');
+    const state = new SuburbScheduleHomeState({ suburb: suburb(), planSchedule: false }, world.fixture.context);
 
     const retrieval = state._getSuburbSchedules();
-    await waitFor(() => fixture.fakes.http.requests.some((request) => request.url.startsWith(eskom.origin)), 'the page request');
+    await waitFor(() => world.fixture.fakes.http.requests.some((request) => request.url.startsWith(world.eskom.origin)), 'the page request');
     jest.advanceTimersByTime(20_000);
     await retrieval;
 
@@ -206,14 +185,14 @@ describe('a municipal-account page', () => {
   const municipal = (fields: Partial<Suburb> = {}) => suburb({ id: MUNICIPAL_SUBURB, name: 'Sandton', ...fields });
 
   it('with a matching city suburb shows its group schedule, stores the group and uploads nothing', async () => {
-    service.answer('searchcitysuburb', { status: 200, body: citySuburb() });
-    service.answer('groupschedules', { status: 200, body: groupReply(31, 2, [serviceDay(1), serviceDay(0, [[14, 16, 2], [6, 8, 2]])]) });
+    world.service.answer('searchcitysuburb', { status: 200, body: citySuburb() });
+    world.service.answer('groupschedules', { status: 200, body: groupReply(31, 2, [serviceDay(1), serviceDay(0, [[14, 16, 2], [6, 8, 2]])]) });
     const shown = await saved(municipal());
 
     const state = await retrieve(shown);
 
-    expect(service.received('searchcitysuburb')[0]!.url).toBe('/restful/service/searchcitysuburb?name=Sandton');
-    expect(service.bodies('groupschedules')).toEqual([{ groupId: 31, stageId: 2, planned: null, scheduleDateList: null }]);
+    expect(world.service.received('searchcitysuburb')[0]!.url).toBe('/restful/service/searchcitysuburb?name=Sandton');
+    expect(world.service.bodies('groupschedules')).toEqual([{ groupId: 31, stageId: 2, planned: null, scheduleDateList: null }]);
     expect(readable(state._scheduleDays)).toEqual([
       { date: '2024-06-05', outages: [[360, 120], [840, 120]] },
       { date: '2024-06-06', outages: [[480, 120]] },
@@ -222,13 +201,13 @@ describe('a municipal-account page', () => {
     expect(state._showMessage).toBe(false);
     expect(storedSuburbs()).toEqual([{ _id: shown.databaseId, eskom: 2, group_id: 31 }]);
     expect(uploads()).toEqual([]);
-    expect(fixture.context.banners).toEqual([]);
-    expect(fixture.db.raw.prepare('SELECT COUNT(*) AS n FROM group_schedules').get()).toEqual({ n: 0 });
+    expect(world.fixture.context.banners).toEqual([]);
+    expect(world.fixture.db.raw.prepare('SELECT COUNT(*) AS n FROM group_schedules').get()).toEqual({ n: 0 });
   });
 
   it('for a suburb not in the list without a municipality takes the city name and shows the "+ above" banner', async () => {
-    service.answer('searchcitysuburb', { status: 200, body: citySuburb() });
-    service.answer('groupschedules', { status: 200, body: groupReply(31, 2, [serviceDay(0)]) });
+    world.service.answer('searchcitysuburb', { status: 200, body: citySuburb() });
+    world.service.answer('groupschedules', { status: 200, body: groupReply(31, 2, [serviceDay(0)]) });
     const shown = municipal({ municipalityName: null });
 
     const state = await retrieve(shown);
@@ -236,14 +215,14 @@ describe('a municipal-account page', () => {
     expect(shown.municipalityName).toBe('City of Johannesburg');
     expect(shown.groupId).toBe(31);
     expect(state._scheduleDays).toHaveLength(1);
-    expect(fixture.context.banners.map((banner) => banner.text)).toEqual([ADD_MUNICIPAL_SUBURB_BANNER]);
+    expect(world.fixture.context.banners.map((banner) => banner.text)).toEqual([ADD_MUNICIPAL_SUBURB_BANNER]);
     expect(storedSuburbs()).toEqual([]);
     expect(uploads()).toEqual([]);
   });
 
   it('whose group has no days for the stage ends with an empty list, not loading', async () => {
-    service.answer('searchcitysuburb', { status: 200, body: citySuburb() });
-    service.answer('groupschedules', { status: 200, body: groupReply(31, 2, []) });
+    world.service.answer('searchcitysuburb', { status: 200, body: citySuburb() });
+    world.service.answer('groupschedules', { status: 200, body: groupReply(31, 2, []) });
 
     const state = await retrieve(municipal());
 
@@ -256,19 +235,19 @@ describe('a municipal-account page', () => {
     ['a city suburb of another municipality', citySuburb({ cityName: 'City of Tshwane' })],
     ['a city suburb without a group', citySuburb({ groupId: null })],
   ])('with %s reports the suburb as without schedule', async (_case, reply) => {
-    service.answer('searchcitysuburb', { status: 200, body: reply });
+    world.service.answer('searchcitysuburb', { status: 200, body: reply });
 
     const state = await retrieve(municipal());
 
     expect(state._showMessage).toBe(true);
     expect(state._message).toBe(NO_SCHEDULE_MESSAGE);
-    expect(service.received('groupschedules')).toEqual([]);
+    expect(world.service.received('groupschedules')).toEqual([]);
     expect((await errorReports())[0]).toMatchObject({ message: 'Suburb schedule not found.', suburbName: 'Sandton' });
     expect(uploads()).toEqual([{ suburb: expect.objectContaining({ suburbId: MUNICIPAL_SUBURB }), reminderList: [], status: null }]);
   });
 
   it('when the city-suburb search fails flags the message, reports the failure and finishes as usual', async () => {
-    service.fail('searchcitysuburb', 404, 'NOT_FOUND');
+    world.service.fail('searchcitysuburb', 404, 'NOT_FOUND');
 
     const state = await retrieve(municipal());
 
@@ -276,7 +255,7 @@ describe('a municipal-account page', () => {
     expect(state._showMessage).toBe(true);
     expect(state._message).toBe(DEFAULT_SCHEDULE_MESSAGE);
     expect((await errorReports())[0]).toMatchObject({ message: 'NOT_FOUND' });
-    expect(fixture.context.banners.map((banner) => banner.text)).toEqual([ADD_SUBURB_BANNER]);
+    expect(world.fixture.context.banners.map((banner) => banner.text)).toEqual([ADD_SUBURB_BANNER]);
     expect(uploads()).toHaveLength(1);
   });
 });

@@ -9,20 +9,14 @@ import {
   SuburbScheduleHomeState,
 } from '../schedule_state';
 import {
-  endFixture,
-  freshFixture,
   groupReply,
-  NOW,
   on,
   serviceDay,
   serviceDays,
-  ServiceStub,
-  startEskomSim,
-  useClockAt,
   waitFor,
-  type EskomSim,
-  type Fixture,
-} from './retrieval_harness';
+  NOW,
+  useRetrievalWorld,
+} from '../../../testing/retrieval_fixture';
 
 const GROUP = 21;
 /** Orlando East: Eskom gives it a schedule page at stages 1 to 8. */
@@ -30,24 +24,7 @@ const ESKOM_SUBURB = 10001;
 /** An id the stand-in does not know: its page has no schedule. */
 const UNKNOWN_SUBURB = 99999;
 
-let eskom: EskomSim;
-let service: ServiceStub;
-let fixture: Fixture;
-
-beforeAll(async () => {
-  eskom = await startEskomSim();
-}, 30_000);
-afterAll(() => eskom.stop());
-
-beforeEach(async () => {
-  service = await ServiceStub.start();
-  fixture = await freshFixture(service.server.origin, eskom.origin);
-  useClockAt(NOW);
-});
-afterEach(async () => {
-  endFixture();
-  await service.close();
-});
+const world = useRetrievalWorld();
 
 const suburb = (fields: Partial<Suburb> = {}) =>
   new Suburb({ id: ESKOM_SUBURB, name: 'Orlando East', municipalityName: 'City of Johannesburg', groupId: GROUP, stage: 2, ...fields });
@@ -58,11 +35,11 @@ async function saved(unsaved: Suburb): Promise<Suburb> {
 }
 
 function stateFor(shown: Suburb, planSchedule = false): SuburbScheduleHomeState {
-  return new SuburbScheduleHomeState({ suburb: shown, planSchedule }, fixture.context);
+  return new SuburbScheduleHomeState({ suburb: shown, planSchedule }, world.fixture.context);
 }
 
 async function withCallEskom(state: SuburbScheduleHomeState, callEskom: boolean): Promise<SuburbScheduleHomeState> {
-  fixture.fakes.keyValueStore.data.set('call_eskom', callEskom);
+  world.fixture.fakes.keyValueStore.data.set('call_eskom', callEskom);
   await state._readPreferences();
   return state;
 }
@@ -70,7 +47,7 @@ async function withCallEskom(state: SuburbScheduleHomeState, callEskom: boolean)
 const shownDays = (state: SuburbScheduleHomeState) =>
   state._scheduleDays.map((day) => Math.round((day.date!.getTime() - on(0).getTime()) / 86_400_000));
 
-const eskomRequests = () => fixture.fakes.http.requests.filter((request) => request.url.startsWith(eskom.origin));
+const eskomRequests = () => world.fixture.fakes.http.requests.filter((request) => request.url.startsWith(world.eskom.origin));
 
 const storeGroupSchedule = (stage: number, startDate: Date, days: unknown[]) =>
   SQLiteDbProvider.instance.create(new GroupSchedule({ groupId: GROUP, stage, startDate, json: groupReply(GROUP, stage, days) }));
@@ -79,11 +56,11 @@ const storePlan = (expiry: Date, days: unknown[]) =>
   SQLiteDbProvider.instance.create(new ScheduleCache({ groupId: GROUP, expiry, json: groupReply(GROUP, 13, days, 1) }));
 
 const groupRows = () =>
-  fixture.db.raw.prepare('SELECT group_id, stage, start_date, json FROM group_schedules ORDER BY _id').all() as {
+  world.fixture.db.raw.prepare('SELECT group_id, stage, start_date, json FROM group_schedules ORDER BY _id').all() as {
     group_id: number; stage: number; start_date: number; json: string;
   }[];
 const planRows = () =>
-  fixture.db.raw.prepare('SELECT group_id, expiry, json FROM schedules ORDER BY _id').all() as {
+  world.fixture.db.raw.prepare('SELECT group_id, expiry, json FROM schedules ORDER BY _id').all() as {
     group_id: number; expiry: number; json: string;
   }[];
 
@@ -95,18 +72,18 @@ function expectDaysShown(state: SuburbScheduleHomeState, days: number[]): void {
 
 describe('a suburb without a group', () => {
   it('opens at stage 1 when it has no stage, and its selected stage becomes 1', async () => {
-    service.answer('schedule', { status: 200, body: JSON.stringify({ suburbId: ESKOM_SUBURB, stage: 1, scheduleDateList: [serviceDay(0)] }) });
+    world.service.answer('schedule', { status: 200, body: JSON.stringify({ suburbId: ESKOM_SUBURB, stage: 1, scheduleDateList: [serviceDay(0)] }) });
     const shown = suburb({ groupId: null, stage: null });
 
     await stateFor(shown)._getSuburbSchedules();
 
-    expect(service.bodies('schedule')).toEqual([{ suburbId: ESKOM_SUBURB, stage: 1, scheduleDateList: null }]);
+    expect(world.service.bodies('schedule')).toEqual([{ suburbId: ESKOM_SUBURB, stage: 1, scheduleDateList: null }]);
     expect(shown.stage).toBe(1);
   });
 
   it('shows the service days with the days by date and each day\'s slots by start', async () => {
     const days = [serviceDay(2, [[18, 20, 2], [2, 4, 2]]), serviceDay(0, [[12, 14, 2], [4, 6, 2], [8, 10, 2]]), serviceDay(1)];
-    service.answer('schedule', { status: 200, body: JSON.stringify({ suburbId: ESKOM_SUBURB, stage: 2, scheduleDateList: days }) });
+    world.service.answer('schedule', { status: 200, body: JSON.stringify({ suburbId: ESKOM_SUBURB, stage: 2, scheduleDateList: days }) });
     const state = stateFor(suburb({ groupId: 0 }));
 
     await state._getSuburbSchedules();
@@ -121,51 +98,51 @@ describe('a suburb without a group', () => {
     ['an empty day list', '{"suburbId":10001,"stage":2,"scheduleDateList":[]}'],
     ['no "scheduleDateList" at all', '{"suburbId":10001,"stage":2}'],
   ])('with %s and "call_eskom" off ends with an empty list and no message', async (_case, reply) => {
-    service.answer('schedule', { status: 200, body: reply });
+    world.service.answer('schedule', { status: 200, body: reply });
     const state = await withCallEskom(stateFor(suburb({ groupId: null })), false);
 
     await state._getSuburbSchedules();
 
     expectDaysShown(state, []);
     expect(eskomRequests()).toEqual([]);
-    expect(fixture.context.banners).toEqual([]);
+    expect(world.fixture.context.banners).toEqual([]);
   });
 
   it('with no days and "call_eskom" on reads the Eskom page', async () => {
-    service.answer('schedule', { status: 200, body: '{"suburbId":10001,"stage":2}' });
+    world.service.answer('schedule', { status: 200, body: '{"suburbId":10001,"stage":2}' });
     const state = stateFor(suburb({ groupId: null }));
 
     await state._getSuburbSchedules();
 
-    expect(eskomRequests().map((request) => request.url)).toEqual([`${eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/2/_/1`]);
+    expect(eskomRequests().map((request) => request.url)).toEqual([`${world.eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/2/_/1`]);
     expect(state._scheduleDays).toHaveLength(7);
   });
 
   it('in plan mode asks the service for stage 13 and, when it has none, the Eskom page for stage 13', async () => {
-    service.answer('schedule', { status: 200, body: '{"suburbId":10001,"stage":13,"scheduleDateList":[]}' });
+    world.service.answer('schedule', { status: 200, body: '{"suburbId":10001,"stage":13,"scheduleDateList":[]}' });
     const state = stateFor(suburb({ groupId: null, stage: 13 }), true);
 
     await state._getSuburbSchedules();
 
-    expect(service.bodies('schedule')[0]).toMatchObject({ stage: 13 });
-    expect(eskomRequests().map((request) => request.url)).toEqual([`${eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/13/_/1`]);
+    expect(world.service.bodies('schedule')[0]).toMatchObject({ stage: 13 });
+    expect(eskomRequests().map((request) => request.url)).toEqual([`${world.eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/13/_/1`]);
     // The stand-in has no page for stage 13.
     expect(state._message).toBe(NO_SCHEDULE_MESSAGE);
   });
 
   it('when the service fails says so in a snack bar and reads the Eskom page', async () => {
-    service.fail('schedule', 503, 'Service down');
+    world.service.fail('schedule', 503, 'Service down');
     const state = stateFor(suburb({ groupId: null }));
 
     await state._getSuburbSchedules();
 
-    expect(fixture.context.snackBar?.text).toBe(`${FAILED_TO_LOAD_PREFIX}Service down`);
+    expect(world.fixture.context.snackBar?.text).toBe(`${FAILED_TO_LOAD_PREFIX}Service down`);
     expect(eskomRequests()).toHaveLength(1);
     expect(state._scheduleDays).toHaveLength(7);
   });
 
   it('with a reply it cannot read shows the message, reports it and reads nothing else', async () => {
-    service.answer('schedule', { status: 200, body: '[]' });
+    world.service.answer('schedule', { status: 200, body: '[]' });
     const state = stateFor(suburb({ groupId: null }));
 
     await state._getSuburbSchedules();
@@ -174,16 +151,16 @@ describe('a suburb without a group', () => {
     expect(state._showMessage).toBe(true);
     expect(state._message).toBe(DEFAULT_SCHEDULE_MESSAGE);
     expect(eskomRequests()).toEqual([]);
-    await waitFor(() => service.received('logerror').length > 0, 'the error report');
-    expect(service.bodies('logerror')[0]).toMatchObject({ suburbName: 'Orlando East', deviceId: -1 });
+    await waitFor(() => world.service.received('logerror').length > 0, 'the error report');
+    expect(world.service.bodies('logerror')[0]).toMatchObject({ suburbName: 'Orlando East', deviceId: -1 });
   });
 });
 
 describe('a group suburb, from the device and the service', () => {
   it('logs "groupSchedule" with the group id', async () => {
-    service.answer('groupschedules', { status: 200, body: groupReply(GROUP, 2, [serviceDay(0)]) });
+    world.service.answer('groupschedules', { status: 200, body: groupReply(GROUP, 2, [serviceDay(0)]) });
     await stateFor(suburb())._getSuburbSchedules();
-    expect(fixture.fakes.analytics.events).toEqual([{ name: 'groupSchedule', params: { groupId: GROUP, platform: 'android' } }]);
+    expect(world.fixture.fakes.analytics.events).toEqual([{ name: 'groupSchedule', params: { groupId: GROUP, platform: 'android' } }]);
   });
 
   it.each([
@@ -197,17 +174,17 @@ describe('a group suburb, from the device and the service', () => {
     await state._getSuburbSchedules();
 
     expectDaysShown(state, expected);
-    expect(service.received('groupschedules')).toEqual([]);
+    expect(world.service.received('groupschedules')).toEqual([]);
   });
 
   it('a stored schedule of past days only leads to a service request', async () => {
     await storeGroupSchedule(2, on(-20, 9), serviceDays(-20, 14));
-    service.answer('groupschedules', { status: 200, body: groupReply(GROUP, 2, [serviceDay(0)]) });
+    world.service.answer('groupschedules', { status: 200, body: groupReply(GROUP, 2, [serviceDay(0)]) });
     const state = stateFor(suburb());
 
     await state._getSuburbSchedules();
 
-    expect(service.received('groupschedules')).toHaveLength(1);
+    expect(world.service.received('groupschedules')).toHaveLength(1);
     expectDaysShown(state, [0]);
   });
 
@@ -220,12 +197,12 @@ describe('a group suburb, from the device and the service', () => {
     } else {
       await storeGroupSchedule(2, on(0, 7), days);
     }
-    service.answer('groupschedules', { status: 200, body: groupReply(GROUP, 2, [serviceDay(0), serviceDay(1)]) });
+    world.service.answer('groupschedules', { status: 200, body: groupReply(GROUP, 2, [serviceDay(0), serviceDay(1)]) });
     const state = stateFor(await saved(suburb()));
 
     await state._getSuburbSchedules();
 
-    expect(service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 2, planned: 2, scheduleDateList: null }]);
+    expect(world.service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 2, planned: 2, scheduleDateList: null }]);
     expectDaysShown(state, [0, 1]);
     expect(groupRows()).toEqual([
       { group_id: GROUP, stage: 2, start_date: NOW.getTime(), json: groupReply(GROUP, 2, [serviceDay(0), serviceDay(1)]) },
@@ -234,7 +211,7 @@ describe('a group suburb, from the device and the service', () => {
 
   it('a saved suburb stores the reply as saved now; the next opening uses it', async () => {
     const reply = groupReply(GROUP, 2, [serviceDay(1), serviceDay(0)]);
-    service.answer('groupschedules', { status: 200, body: reply });
+    world.service.answer('groupschedules', { status: 200, body: reply });
     const shown = await saved(suburb());
 
     await stateFor(shown)._getSuburbSchedules();
@@ -243,16 +220,16 @@ describe('a group suburb, from the device and the service', () => {
     const again = stateFor(shown);
     await again._getSuburbSchedules();
     expectDaysShown(again, [0, 1]);
-    expect(service.received('groupschedules')).toHaveLength(1);
+    expect(world.service.received('groupschedules')).toHaveLength(1);
   });
 
   it('a saved suburb in plan mode stores the reply until its first outage ends, and uses it until then', async () => {
     const reply = groupReply(GROUP, 13, [serviceDay(0, [[12, 14, 3]]), serviceDay(1)], 1);
-    service.answer('groupschedules', { status: 200, body: reply });
+    world.service.answer('groupschedules', { status: 200, body: reply });
     const shown = await saved(suburb({ stage: 13 }));
 
     await stateFor(shown, true)._getSuburbSchedules();
-    expect(service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 13, planned: 1, scheduleDateList: null }]);
+    expect(world.service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 13, planned: 1, scheduleDateList: null }]);
     expect(planRows()).toEqual([{ group_id: GROUP, expiry: on(0, 14).getTime(), json: reply }]);
     expect(groupRows()).toEqual([]);
 
@@ -260,14 +237,14 @@ describe('a group suburb, from the device and the service', () => {
     const fresh = stateFor(shown, true);
     await fresh._getSuburbSchedules();
     expectDaysShown(fresh, [0, 1]);
-    expect(service.received('groupschedules')).toHaveLength(1);
+    expect(world.service.received('groupschedules')).toHaveLength(1);
   });
 
   it.each([
     ['a stage', false, 2],
     ['the planned', true, 13],
   ])('an unsaved suburb writes no row for %s schedule', async (_case, planMode, stage) => {
-    service.answer('groupschedules', { status: 200, body: groupReply(GROUP, stage, [serviceDay(0)], planMode ? 1 : 2) });
+    world.service.answer('groupschedules', { status: 200, body: groupReply(GROUP, stage, [serviceDay(0)], planMode ? 1 : 2) });
     const state = stateFor(suburb({ stage }), planMode);
 
     await state._getSuburbSchedules();
@@ -279,7 +256,7 @@ describe('a group suburb, from the device and the service', () => {
 
   it('a planned reply whose first day has no slot is shown, and kept only as a fallback', async () => {
     const reply = groupReply(GROUP, 13, [serviceDay(0, []), serviceDay(1)], 1);
-    service.answer('groupschedules', { status: 200, body: reply });
+    world.service.answer('groupschedules', { status: 200, body: reply });
     const shown = await saved(suburb({ stage: 13 }));
     const state = stateFor(shown, true);
 
@@ -289,21 +266,21 @@ describe('a group suburb, from the device and the service', () => {
     expect(planRows()).toEqual([{ group_id: GROUP, expiry: NOW.getTime(), json: reply }]);
 
     await stateFor(shown, true)._getSuburbSchedules();
-    expect(service.received('groupschedules')).toHaveLength(2);
+    expect(world.service.received('groupschedules')).toHaveLength(2);
   });
 });
 
 describe('a group suburb when the service fails', () => {
   it('in plan mode skips an expired copy, asks the service, and on its failure uses the expired copy after all', async () => {
     await storePlan(on(0, 9), [serviceDay(0), serviceDay(1)]);
-    service.fail('groupschedules');
+    world.service.fail('groupschedules');
     const state = stateFor(await saved(suburb({ stage: 13 })), true);
 
     await state._getSuburbSchedules();
 
-    expect(service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 13, planned: 1, scheduleDateList: null }]);
+    expect(world.service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 13, planned: 1, scheduleDateList: null }]);
     expectDaysShown(state, [0, 1]);
-    expect(fixture.context.snackBar).toBeNull();
+    expect(world.fixture.context.snackBar).toBeNull();
   });
 
   it.each([
@@ -311,30 +288,30 @@ describe('a group suburb when the service fails', () => {
     ['with a stored schedule of past days only', () => storeGroupSchedule(2, on(-5, 20), serviceDays(-5, 3))],
   ])('%s shows the failure in a snack bar and reads the Eskom page', async (_case, arrange) => {
     await arrange();
-    service.fail('groupschedules', 500, 'Database unavailable');
+    world.service.fail('groupschedules', 500, 'Database unavailable');
     const state = stateFor(suburb());
 
     await state._getSuburbSchedules();
 
-    expect(fixture.context.snackBar?.text).toBe('Failed to load schedule: Database unavailable');
+    expect(world.fixture.context.snackBar?.text).toBe('Failed to load schedule: Database unavailable');
     expect(eskomRequests()).toHaveLength(1);
     expect(state._isLoading).toBe(false);
     expect(state._scheduleDays).toHaveLength(7);
   });
 
   it('without a stored schedule and "call_eskom" off ends with an empty list', async () => {
-    service.fail('groupschedules');
+    world.service.fail('groupschedules');
     const state = await withCallEskom(stateFor(suburb()), false);
 
     await state._getSuburbSchedules();
 
     expectDaysShown(state, []);
-    expect(fixture.context.snackBar?.text).toMatch(/^Failed to load schedule: /);
+    expect(world.fixture.context.snackBar?.text).toMatch(/^Failed to load schedule: /);
     expect(eskomRequests()).toEqual([]);
   });
 
   it('with a reply it cannot read ends with the message, not with a spinner', async () => {
-    service.answer('groupschedules', { status: 200, body: '"not a reply"' });
+    world.service.answer('groupschedules', { status: 200, body: '"not a reply"' });
     const state = stateFor(suburb({ id: UNKNOWN_SUBURB }));
 
     await state._getSuburbSchedules();

@@ -1,10 +1,10 @@
 import type { Document } from 'domhandler';
 
-import type { ScheduleDay } from '../domain/schedule_day';
-import { debugLog } from './debug_log';
+import type { ScheduleDay } from '../../domain/schedule_day';
+import { debugLog } from '../../utils/debug_log';
 import { fetchEskomPage } from './eskom_page_fetch';
 import { hasMunicipalAccount, parseSchedulePage, readScheduleDay, readScheduleDaysUntilFailure, scheduleDaysOf } from './eskom_page_reader';
-import { ServerUtils } from './server_utils';
+import { ServerUtils } from '../../utils/server_utils';
 
 // The two readers of a suburb's Eskom schedule page: the schedule screen's, which tells what kind of
 // page it got and lets a bad page fail, and the background task's, which takes what it can.

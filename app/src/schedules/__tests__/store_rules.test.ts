@@ -1,6 +1,6 @@
-import { GroupScheduleSearch, ScheduleDate } from '../../../domain';
+import { GroupScheduleSearch, ScheduleDate } from '../../domain';
 import { daysFromToday, fallbackGroupDays, freshGroupDays, planExpiry, startOfToday } from '../store_rules';
-import { NOW, on, serviceDay, serviceDays } from './retrieval_harness';
+import { NOW, on, serviceDay, serviceDays } from '../../testing/retrieval_fixture';
 
 const dates = (first: number, count: number) => serviceDays(first, count).map((day) => ScheduleDate.fromJson(day));
 const offsets = (days: ScheduleDate[]) => days.map((day) => Math.round((day.date!.getTime() - on(0).getTime()) / 86_400_000));

@@ -1,8 +1,8 @@
-import type { HttpClient } from '../platform/http';
-import { responseText } from '../platform/http_charset';
-import { HttpTimeoutError } from '../platform/http_errors';
-import { ServerUtils } from './server_utils';
-import { failureText } from './service_reply';
+import type { HttpClient } from '../../platform/http';
+import { responseText } from '../../platform/http_charset';
+import { HttpTimeoutError } from '../../platform/http_errors';
+import { ServerUtils } from '../../utils/server_utils';
+import { failureText } from '../../utils/service_reply';
 
 /** A schedule page request gives up after this. */
 export const ESKOM_PAGE_TIMEOUT_MS = 20_000;

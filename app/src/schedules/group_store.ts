@@ -1,8 +1,8 @@
-import { GroupSchedule } from '../../database/group_schedule';
-import { ScheduleCache } from '../../database/schedule_cache';
-import { GroupScheduleSearch } from '../../domain';
-import { SQLiteDbProvider } from '../../provider/sql_provider';
-import { debugLog } from '../../utils/debug_log';
+import { GroupSchedule } from '../database/group_schedule';
+import { ScheduleCache } from '../database/schedule_cache';
+import { GroupScheduleSearch } from '../domain';
+import { SQLiteDbProvider } from '../provider/sql_provider';
+import { debugLog } from '../utils/debug_log';
 import { planExpiry } from './store_rules';
 
 // The device's copies of group schedules: one row per group and stage ("group_schedules"), and one

@@ -1,11 +1,7 @@
-import { spawn, type ChildProcess } from 'child_process';
-import * as path from 'path';
-
-import { config } from '../../config';
-import type { ScheduleDay } from '../../domain/schedule_day';
-import { decodeUtf8 } from '../../platform/http_charset';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { NodeHttp } from '../../platform/testing/http_node';
+import { config } from '../../../config';
+import type { ScheduleDay } from '../../../domain/schedule_day';
+import { installFakePlatform } from '../../../platform/testing/fake_platform';
+import { startEskomSim, type EskomSim } from '../../../testing/eskom_sim';
 import { ScheduleTextError } from '../eskom_schedule_text';
 import { readScreenSchedulePage, readTaskSchedulePage } from '../eskom_schedule_readers';
 
@@ -13,55 +9,17 @@ import { readScreenSchedulePage, readTaskSchedulePage } from '../eskom_schedule_
 // process with its first day fixed at 29 December 2024 and the app's clock on the same day, so the
 // seven days on each page run into the new year.
 
-const ROOT = path.resolve(__dirname, '../../../..');
 const FIRST_DAY = '2024-12-29';
 const ESKOM_SUBURBS = [10001, 20010, 30016, 60005, 90018];
 const STAGES = [1, 4, 8];
 const MUNICIPAL_SUBURB = 10009;
 
-let child: ChildProcess;
-let simUrl: string;
+let sim: EskomSim;
 const configuredEskomUrl = config.eskomUrl;
-
-interface SimOutage {
-  text: string;
-  startMinutes: number;
-  durationMinutes: number;
-}
-interface SimSchedule {
-  days: { date: string; outages: SimOutage[] }[];
-}
-
-async function simGet(route: string): Promise<string> {
-  const client = new NodeHttp().createClient();
-  try {
-    const reply = await client.send({ method: 'GET', url: simUrl + route, headers: {}, timeoutMs: 10_000 });
-    if (reply.status !== 200) throw new Error(`${route} gave ${reply.status}`);
-    return decodeUtf8(reply.body);
-  } finally {
-    client.close();
-  }
-}
-
-async function armFault(fault: string): Promise<void> {
-  const client = new NodeHttp().createClient();
-  try {
-    const reply = await client.send({
-      method: 'POST',
-      url: `${simUrl}/sim/fault`,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fault }),
-      timeoutMs: 10_000,
-    });
-    if (reply.status !== 204) throw new Error(`arming ${fault} gave ${reply.status}`);
-  } finally {
-    client.close();
-  }
-}
 
 /** What the stand-in says its page holds, as the reader should give it. */
 async function expectedDays(id: number, stage: number): Promise<[Date, [Date, Date][]][]> {
-  const schedule = JSON.parse(await simGet(`/sim/schedule/${id}/${stage}`)) as SimSchedule;
+  const schedule = await sim.schedule(id, stage);
   return schedule.days.map(({ date, outages }) => {
     const [year, month, day] = date.split('-').map(Number) as [number, number, number];
     const midnight = new Date(year, month - 1, day);
@@ -80,34 +38,15 @@ function slots(days: ScheduleDay[]): [Date | null, [Date | null, Date | null][]]
 }
 
 beforeAll(async () => {
-  child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['eskom-sim/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ESKOM_PORT: '0', HOST: '127.0.0.1', ESKOM_SIM_TODAY: FIRST_DAY },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  simUrl = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      const match = /Eskom stand-in listening at (\S+?)\/?$/m.exec(chunk.toString());
-      if (match) resolve(match[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}: ${stderr}`)));
-  });
+  sim = await startEskomSim(FIRST_DAY);
 }, 30_000);
 
-afterAll(async () => {
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-});
+afterAll(() => sim.stop());
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 11, 29, 9, 0), advanceTimers: true });
   installFakePlatform();
-  config.eskomUrl = simUrl;
+  config.eskomUrl = sim.origin;
 });
 
 afterEach(() => {
@@ -150,17 +89,17 @@ describe('the readers against the stand-in', () => {
   });
 
   it('hand on a status 500 of the stand-in', async () => {
-    await armFault('500');
+    await sim.arm('500');
     expect(await readScreenSchedulePage(ESKOM_SUBURBS[0]!, 2)).toMatchObject({ kind: 'rejected', status: 500 });
-    await armFault('500');
+    await sim.arm('500');
     expect(await readTaskSchedulePage(ESKOM_SUBURBS[0]!, 2)).toEqual([]);
   });
 
   it('fail on a malformed page (screen) or keep its first day (task)', async () => {
     const [firstDay] = await expectedDays(ESKOM_SUBURBS[2]!, 3);
-    await armFault('malformed');
+    await sim.arm('malformed');
     await expect(readScreenSchedulePage(ESKOM_SUBURBS[2]!, 3)).rejects.toBeInstanceOf(ScheduleTextError);
-    await armFault('malformed');
+    await sim.arm('malformed');
     expect(slots(await readTaskSchedulePage(ESKOM_SUBURBS[2]!, 3))).toEqual([firstDay]);
   });
 });

@@ -1,8 +1,8 @@
-import { ErrorLog, type Suburb } from '../../domain';
-import { PrefKeys, UNREGISTERED_ID } from '../../prefs/keys';
-import { PreferencesService } from '../../prefs/prefs';
-import { debugLog } from '../../utils/debug_log';
-import { ServerUtils } from '../../utils/server_utils';
+import { ErrorLog, type Suburb } from '../domain';
+import { PrefKeys, UNREGISTERED_ID } from '../prefs/keys';
+import { PreferencesService } from '../prefs/prefs';
+import { debugLog } from '../utils/debug_log';
+import { ServerUtils } from '../utils/server_utils';
 
 /** The device's registration id, -1 while it has none. */
 export async function readRegistrationId(): Promise<number> {
