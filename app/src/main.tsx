@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
@@ -10,22 +9,21 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans';
 
 import { platform } from './platform';
 import { LoadSheddingAppState } from './main/app_state';
+import { rootNavigation } from './main/navigation';
 import { RootNavigator } from './main/navigator';
 import { SessionProvider } from './main/session';
 import { Fonts, getDarkThemeData } from './parts/theme';
+import { useScreenState } from './parts/use_screen_state';
 
 export { LoadSheddingAppState } from './main/app_state';
 export { SessionObject, SessionProvider, useSession } from './main/session';
-export { pushNamed, type RootNavigation } from './main/navigator';
+export { pushNamed, rootNavigation, type RootNavigation } from './main/navigation';
 
 export const APP_TITLE = 'Ampelo';
 
 /** The root: theme, session object and named routes for every screen beneath it. */
 export const LoadSheddingApp = observer(function LoadSheddingApp() {
-  const [state] = useState(() => new LoadSheddingAppState());
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const state = useScreenState(() => new LoadSheddingAppState());
   // Fonts load in the background; text uses the system font until they are ready.
   useFonts({
     [Fonts.roboto]: Roboto_400Regular,
@@ -39,7 +37,7 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SessionProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer ref={rootNavigation} theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
             <RootNavigator />
           </NavigationContainer>
         </PaperProvider>

@@ -1,22 +1,18 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
-import { useNavigation } from '@react-navigation/native';
+import { Appbar, FAB, Tooltip, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
-import { pushNamed, type RootNavigation } from '../main/navigator';
-import { pushPage } from '../main/pages';
+import { useScreenNavigation } from '../main/navigation';
 import { useSession } from '../main/session';
 import { ScreenScaffold, useScreenContext } from '../parts/screen_messages';
-import { floatingButtonColor, Fonts, type AppTheme } from '../parts/theme';
-import { debugLog } from '../utils/debug_log';
+import { floatingButtonColor, type AppTheme } from '../parts/theme';
+import { useScreenState } from '../parts/use_screen_state';
 import { shouldShowAdArea } from './ad_area';
-import { AboutBox } from './drawer/about_box';
-import { HomeDrawer } from './drawer/home_drawer';
+import { HomeOverlays } from './home_overlays';
 import { LoadSheddingAppHomeState } from './home_state';
+import { TopBlock } from './status/top_block';
+import { CountdownLine } from './suburbs/countdown_line';
 import { SuburbArea } from './suburbs/suburb_area';
-import { DeleteSuburbDialog, RemindersDialog } from './suburbs/suburb_dialogs';
-import { TopBlock } from './top_block';
 
 /** Wider than this, the status, the countdown and the suburbs sit side by side. */
 const SIDE_BY_SIDE_WIDTH = 600;
@@ -26,40 +22,10 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
   const theme = useTheme<AppTheme>();
   const context = useScreenContext();
   const session = useSession();
-  const navigation = useNavigation<RootNavigation>();
-  const [state] = useState(
-    () =>
-      new LoadSheddingAppHomeState({
-        session,
-        context,
-        navigation: {
-          pushNamed: (name, args) => pushNamed(navigation, name, args),
-          pushPage: (page, params) => pushPage(navigation, page, params),
-        },
-      }),
-  );
+  const navigation = useScreenNavigation();
+  const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }));
   const { width, height } = useWindowDimensions();
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    state._displayWelcome().catch((error: unknown) => debugLog('Welcome page failed:', error));
-  }, [state]);
-  // Every rebuild counts the day's use.
-  useEffect(() => {
-    state._incrementUsage().catch((error: unknown) => debugLog('Usage count failed:', error));
-  });
-
-  // Reading the build count makes every setState of the state a rebuild of this view.
-  void state.buildCount;
-  const now = new Date();
-  const stageForSuburbs = state.displayStageForSuburbs();
-  for (const suburb of state.mySuburbs) suburb.stage = stageForSuburbs;
-  const countdown = state._startEndTimeMessage();
   const sideBySide = width > SIDE_BY_SIDE_WIDTH;
-  const dialog = state.dialog;
 
   return (
     <View style={styles.fill}>
@@ -82,27 +48,12 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
           <View style={sideBySide ? styles.sideTop : undefined}>
             <TopBlock state={state} />
           </View>
-          {countdown !== null ? (
-            <View style={sideBySide ? styles.sideCountdown : undefined}>
-              <Text testID="countdown-line" style={[styles.countdown, { color: theme.ampelo.primaryDark }]}>
-                {countdown}
-              </Text>
-            </View>
-          ) : null}
+          <CountdownLine suburbs={state.suburbs} sideBySide={sideBySide} />
           <View style={styles.suburbs}>
-            <SuburbArea
-              suburbs={state.mySuburbs}
-              oldDisplay={state.oldDisplay}
-              stage={session.stage}
-              now={now}
-              onAddSuburb={() => state._openSearch()}
-              onOpen={(suburb) => state._openSuburb(suburb)}
-              onLongPress={(suburb) => state._askToDeleteSuburb(suburb)}
-              onShowReminders={(suburb) => state._showReminders(suburb)}
-            />
+            <SuburbArea state={state} />
           </View>
         </View>
-        {shouldShowAdArea(state.showAds, state.mySuburbs.length, height) ? (
+        {shouldShowAdArea(state.preferences.showAds, state.suburbs.mySuburbs.length, height) ? (
           // The anchored banner of the ads takes this place.
           <View testID="home-ad-area" style={styles.adArea} />
         ) : null}
@@ -116,31 +67,7 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
           />
         </Tooltip>
       </ScreenScaffold>
-      <HomeDrawer
-        open={state.drawerOpen}
-        items={state.drawerItems()}
-        onClose={() => state.setDrawerOpen(false)}
-        onItem={(key) => state._onDrawerItem(key)}
-      />
-      <AboutBox
-        visible={dialog?.kind === 'about'}
-        onDismiss={() => state.closeDialog()}
-        packageInfo={state.packageInfo}
-        aboutMessage={state.aboutMessage}
-        primaryDark={theme.ampelo.primaryDark}
-        onOpenLink={(url) => void state._openLink(url)}
-      />
-      <DeleteSuburbDialog
-        suburb={dialog?.kind === 'deleteSuburb' ? dialog.suburb : null}
-        onCancel={() => state.closeDialog()}
-        onDelete={(suburb) => state._deleteSuburb(suburb)}
-      />
-      <RemindersDialog
-        suburb={dialog?.kind === 'reminders' ? dialog.suburb : null}
-        now={now}
-        circleColor={theme.ampelo.primary}
-        onClose={() => state.closeDialog()}
-      />
+      <HomeOverlays state={state} />
     </View>
   );
 });
@@ -151,8 +78,6 @@ const styles = StyleSheet.create({
   column: { flexDirection: 'column' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   sideTop: { width: 320 },
-  sideCountdown: { width: 180, paddingTop: 24 },
-  countdown: { textAlign: 'center', fontSize: 16, fontFamily: Fonts.robotoBold, fontWeight: 'bold', padding: 8 },
   suburbs: { flex: 1, alignSelf: 'stretch' },
   adArea: { minHeight: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

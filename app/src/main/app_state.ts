@@ -6,6 +6,7 @@ import type { LocalNotificationSettings } from '../platform/local_notifications'
 import { PrefKeys } from '../prefs/keys';
 import { PreferencesService } from '../prefs/prefs';
 import { themeForId, type AppTheme } from '../parts/theme';
+import type { ScreenState } from '../parts/use_screen_state';
 import { debugLog } from '../utils/debug_log';
 import { didReceiveLocalNotificationSubject, localNotifications } from './globals';
 
@@ -45,7 +46,7 @@ export function parseDecimalInt(text: string): number {
 }
 
 /** State of the root: the chosen theme and the start-up of the outside services. */
-export class LoadSheddingAppState {
+export class LoadSheddingAppState implements ScreenState {
   themeId = 1;
 
   constructor() {
@@ -64,6 +65,9 @@ export class LoadSheddingAppState {
   start(): Promise<void> {
     return this._init().catch((error: unknown) => debugLog('Start-up stopped:', error));
   }
+
+  /** The start-up's work is the whole app's: nothing ends with the root. */
+  dispose(): void {}
 
   /** Each awaited step must succeed for the next to run; a failure ends the sequence there. */
   async _init(): Promise<void> {

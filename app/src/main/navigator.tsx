@@ -1,50 +1,22 @@
-import { StackActions, type NavigationAction } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   TransitionPresets,
   type StackNavigationOptions,
-  type StackNavigationProp,
 } from '@react-navigation/stack';
 
 import { LoadSheddingAppHome } from '../home/home';
-import { PreferencesService } from '../prefs/prefs';
 import { PlaceholderScreen } from '../screen/placeholder';
 import { WelcomeScreen } from '../screen/welcome';
+import type { RootStackParamList } from './navigation';
 import { PLAIN_PAGES, type PlainPage } from './pages';
-import { resolveRoute, SCREEN_TRANSITIONS, type ScreenName, type Transition } from './routes';
-
-export type RootStackParamList = {
-  home: undefined;
-  search: undefined;
-  schedule: Record<string, unknown> | undefined;
-  loadShedding: undefined;
-  endstatus: undefined;
-  register: undefined;
-  notifications: undefined;
-} & Record<PlainPage, Record<string, unknown> | undefined>;
-
-export type RootNavigation = StackNavigationProp<RootStackParamList>;
-
-/** Anything that can take a navigation action: a screen's navigation or the container's ref. */
-export interface Navigator {
-  dispatch(action: NavigationAction): void;
-}
+import { SCREEN_TRANSITIONS, type ScreenName, type Transition } from './routes';
 
 const TRANSITION_OPTIONS: Record<Transition, StackNavigationOptions> = {
   slideFromBottom: TransitionPresets.ModalSlideFromBottomIOS,
   fade: { cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
   platform: TransitionPresets.DefaultTransition,
 };
-
-/**
- * Pushes a named route. Every push builds a new screen on top, so pushing "home" leaves the
- * current screen beneath a fresh home screen.
- */
-export function pushNamed(navigation: Navigator, name: string, args?: unknown): void {
-  const { screen, params } = resolveRoute(name, args, PreferencesService.instance.preferences);
-  navigation.dispatch(StackActions.push(screen, params));
-}
 
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
   search: 'Search',

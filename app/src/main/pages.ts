@@ -1,5 +1,3 @@
-import { StackActions } from '@react-navigation/native';
-
 /**
  * Screens opened as plain pages (not by route name): the drawer's targets and the welcome page.
  * Their titles are what each page shows until its own screen exists.
@@ -19,12 +17,3 @@ export type PlainPage = keyof typeof PLAIN_PAGES;
 
 /** Plain pages plus the alerts screen, which the drawer also opens as a plain page. */
 export type PageName = PlainPage | 'notifications';
-
-interface PageNavigator {
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
-}
-
-/** Pushes a page on top of the current screen with the platform's standard page transition. */
-export function pushPage(navigation: PageNavigator, page: PageName, params?: Record<string, unknown>): void {
-  navigation.dispatch(StackActions.push(page, params));
-}

@@ -1,3 +1,4 @@
+import { computed, makeObservable, observable } from 'mobx';
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 
 /** App-wide stage state, written by the home screen's status checks and read by every screen. */
@@ -6,6 +7,10 @@ export class SessionObject {
   stage: number | undefined = undefined;
   /** The stage announced to come next; 0 or absent when none is announced. */
   futureStage: number | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { stage: observable, futureStage: observable, displayStage: computed });
+  }
 
   /** The stage whose schedules are shown: the current one, else the announced one, else 0. */
   get displayStage(): number {

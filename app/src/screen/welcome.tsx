@@ -1,19 +1,9 @@
-import { useEffect } from 'react';
-
-import { PrefKeys } from '../prefs/keys';
-import { PreferencesService } from '../prefs/prefs';
-import { debugLog } from '../utils/debug_log';
+import { useScreenState } from '../parts/use_screen_state';
 import { PlaceholderScreen } from './placeholder';
+import { WelcomeState } from './welcome_state';
 
-/**
- * The welcome page until the introduction pages exist. Once shown it is not shown again, so the home
- * screen does not open it on every start.
- */
+/** The welcome page until the introduction pages exist. */
 export function WelcomeScreen() {
-  useEffect(() => {
-    PreferencesService.openStore()
-      .then((prefs) => prefs.setBool(PrefKeys.displayWelcome, false))
-      .catch((error: unknown) => debugLog('Could not record the welcome page as shown:', error));
-  }, []);
+  useScreenState(() => new WelcomeState());
   return <PlaceholderScreen title="Welcome" />;
 }

@@ -123,7 +123,7 @@ describe('drawer items', () => {
     f.state._onDrawerItem('about');
     await settle();
     expect(f.fakes.analytics.events).toEqual([{ name: 'loadAboutUs', params: { platform: 'android' } }]);
-    expect(f.state.dialog).toEqual({ kind: 'about' });
+    expect(f.state.dialogs.dialog).toEqual({ kind: 'about' });
   });
 
   it('follows a link of the About box only when the device can open it', async () => {

@@ -6,7 +6,7 @@ import { drawerItems } from '../drawer/drawer_items';
 import { dayBarRange, DAY_BAR_MARKS, timeOfDayValue } from '../gauges/day_bar_ranges';
 import { gaugeScheme } from '../gauges/gauge_scheme';
 import { scaleLabels, sweepColorAt, valueToAngle } from '../gauges/radial_geometry';
-import { capeTownText, stageText, statusColorOf } from '../status_text';
+import { capeTownText, stageText, statusColorOf } from '../status/status_text';
 import { calculateEndTime, calculateStartTime, startEndTimeMessage } from '../suburbs/countdown';
 import { tileHighlight } from '../suburbs/highlight';
 import { isReminderCacheValid } from '../suburbs/reminder_cache';

@@ -6,6 +6,7 @@ import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { Server } from '../../utils/server';
 import { HomeColors } from '../colors';
 import { STATUS_CHECK_INTERVAL_MS } from '../home_state';
+import { changesOf } from '../../testing/observe';
 import { homeFixture, NOW, settle, status, useClockAt, waitFor, type HomeFixture } from './home_harness';
 
 let f: HomeFixture;
@@ -38,7 +39,7 @@ async function storedStatus(): Promise<LoadSheddingStatus | null> {
 /** Starts the screen and waits until its first status check has ended. */
 async function startAndCheck(): Promise<void> {
   f.state.start();
-  await waitFor(() => statusRequests() === 1 && f.state._checkStatusTimer !== undefined, 'the first check');
+  await waitFor(() => statusRequests() === 1 && f.state.status._checkStatusTimer !== undefined, 'the first check');
   await settle();
 }
 
@@ -46,9 +47,19 @@ describe('screen start', () => {
   it('starts everything in order, waiting for none of it', async () => {
     const order: string[] = [];
     const state = f.state;
-    for (const method of ['_initFirebase', '_initPrefs', '_checkPermission', '_loadStatus', '_loadSuburbList', '_initPackageInfo'] as const) {
-      const original = state[method].bind(state);
-      jest.spyOn(state, method).mockImplementation(() => {
+    // Each operation is watched on the part of the state that carries it out.
+    const owners = [
+      [state, '_initFirebase'],
+      [state.preferences, '_initPrefs'],
+      [state.preferences, '_checkPermission'],
+      [state.status, '_loadStatus'],
+      [state.suburbs, '_loadSuburbList'],
+      [state.preferences, '_initPackageInfo'],
+    ] as const;
+    for (const [owner, method] of owners) {
+      const target = owner as unknown as Record<string, () => unknown>;
+      const original = target[method]!.bind(owner);
+      jest.spyOn(target, method).mockImplementation(() => {
         order.push(method);
         return original() as never;
       });
@@ -77,7 +88,7 @@ describe('screen start', () => {
       '_initPackageInfo',
     ]);
     expect(timerDelays).toContain(STATUS_CHECK_INTERVAL_MS);
-    expect(f.state._checkStatusTimer?.isActive).toBe(true);
+    expect(f.state.status._checkStatusTimer?.isActive).toBe(true);
     await settle();
   });
 
@@ -92,18 +103,18 @@ describe('screen start', () => {
   it('reads the notification permission once', async () => {
     f.fakes.permissions.notification = 'denied';
     f.state.start();
-    await waitFor(() => f.state.notificationPermission !== undefined);
-    expect(f.state.notificationPermission).toBe('denied');
+    await waitFor(() => f.state.preferences.notificationPermission !== undefined);
+    expect(f.state.preferences.notificationPermission).toBe('denied');
   });
 
   it('starts the remote configuration set-up through the Firebase start-up', async () => {
     f.fakes.remoteConfig.serverValues = { max_stage: 10, show_android_ads: true };
     f.state.start();
-    await waitFor(() => f.state.maxStage === 10, 'the remote highest stage');
+    await waitFor(() => f.state.preferences.maxStage === 10, 'the remote highest stage');
     expect(f.fakes.journal.calls.indexOf('firebase.initializeApp')).toBeLessThan(
       f.fakes.journal.calls.indexOf('remoteConfig.fetchAndActivate'),
     );
-    expect(f.state.showAds).toBe(true);
+    expect(f.state.preferences.showAds).toBe(true);
   });
 });
 
@@ -117,13 +128,13 @@ describe('_initPrefs', () => {
     await f.state._initPrefs();
     expect(Server.instance.url).toBe(f.service.server.origin);
     expect(Server.instance.timeout).toBe(12);
-    expect(f.state).toMatchObject({ oldDisplay: false, displayCapeStatus: true, showAdMenu: true, aboutMessage: 'Write to us.' });
+    expect(f.state.preferences).toMatchObject({ oldDisplay: false, displayCapeStatus: true, showAdMenu: true, aboutMessage: 'Write to us.' });
   });
 
   it('gives a fresh install a 5-second time-out and the default display', async () => {
     await f.state._initPrefs();
     expect(Server.instance.timeout).toBe(5);
-    expect(f.state).toMatchObject({ oldDisplay: true, displayCapeStatus: false, showAdMenu: false });
+    expect(f.state.preferences).toMatchObject({ oldDisplay: true, displayCapeStatus: false, showAdMenu: false });
   });
 });
 
@@ -134,14 +145,14 @@ describe('cached status, then the service', () => {
     const release = f.service.holdNext('status');
     f.state.start();
     await waitFor(() => f.session.stage === 3, 'the cached stage');
-    expect(f.state.statusMessage).toBe('Stage 3 until 22:00');
-    expect(f.state.statusColor).toBe(HomeColors.redAccent);
-    expect(f.state.currentStatus).toBe(3 as EStatus);
+    expect(f.state.status.statusMessage).toBe('Stage 3 until 22:00');
+    expect(f.state.status.statusColor).toBe(HomeColors.redAccent);
+    expect(f.state.status.currentStatus).toBe(3 as EStatus);
 
     release();
     await waitFor(() => f.session.stage === 5, 'the fresh stage');
-    expect(f.state.statusMessage).toBe('Stage 5 from now');
-    expect(f.state.capeTownStatus).toBe(2);
+    expect(f.state.status.statusMessage).toBe('Stage 5 from now');
+    expect(f.state.status.capeTownStatus).toBe(2);
     const stored = await storedStatus();
     expect(stored).toMatchObject({ status: 2, stage: 5 });
     expect(JSON.parse(stored!.json!)).toMatchObject({ statusCd: 5, description: 'Stage 5 from now' });
@@ -151,7 +162,7 @@ describe('cached status, then the service', () => {
     f.service.answerStatus(status({ statusCd: 0, futureStatusCd: 2, description: 'Stage 2 from 18:00' }));
     await startAndCheck();
     expect(f.session).toMatchObject({ stage: 0, futureStage: 2 });
-    expect(f.state).toMatchObject({ statusMessage: 'Stage 2 from 18:00', statusColor: HomeColors.orange, showMessage: true });
+    expect(f.state.status).toMatchObject({ statusMessage: 'Stage 2 from 18:00', statusColor: HomeColors.orange, showMessage: true });
   });
 
   it('an unreadable cached status counts as none', async () => {
@@ -168,7 +179,7 @@ describe('cached status, then the service', () => {
     f.service.fail('status');
     await startAndCheck();
     expect(f.session.stage).toBe(4);
-    expect(f.state.statusMessage).toBe('Cached stage 4');
+    expect(f.state.status.statusMessage).toBe('Cached stage 4');
     expect(banners()).toEqual([]);
     expect(f.fakes.analytics.events).toEqual([]);
   });
@@ -182,7 +193,7 @@ describe('a failed check without a cached status', () => {
     expect(f.fakes.analytics.events).toEqual([
       { name: 'statusError', params: { error: 'Database unavailable', platform: 'android' } },
     ]);
-    expect(f.state).toMatchObject({ statusMessage: 'No Load Shedding.', showMessage: false, currentStatus: EStatus.UNKNOWN });
+    expect(f.state.status).toMatchObject({ statusMessage: 'No Load Shedding.', showMessage: false, currentStatus: EStatus.UNKNOWN });
     expect(f.session.stage).toBeUndefined();
   });
 
@@ -236,7 +247,7 @@ describe('the status timer', () => {
     f.state._onGaugeDoubleTap();
     await waitFor(() => statusRequests() === 2);
     await settle();
-    expect(f.state.statusMessage).toBe('Stage 3');
+    expect(f.state.status.statusMessage).toBe('Stage 3');
     expect(f.session.stage).toBe(3);
   });
 
@@ -260,17 +271,19 @@ describe('what a check changes', () => {
   it('a timer check with the same stages but a new description keeps the bar; a double tap takes it', async () => {
     f.service.answerStatus(status({ statusCd: 2, futureStatusCd: 0, description: 'Stage 2 until 16:00' }));
     await startAndCheck();
-    const rebuilds = f.state.buildCount;
+    const shown = changesOf(() => f.state.status.statusMessage);
     f.service.answerStatus(status({ statusCd: 2, futureStatusCd: 0, description: 'Stage 2 until 18:00' }));
     jest.advanceTimersByTime(STATUS_CHECK_INTERVAL_MS);
     await waitFor(() => statusRequests() === 2);
     await settle();
-    expect(f.state.statusMessage).toBe('Stage 2 until 16:00');
+    expect(f.state.status.statusMessage).toBe('Stage 2 until 16:00');
+    expect(shown.count).toBe(0);
 
     f.state._onGaugeDoubleTap();
     expect(f.context.snackBar?.text).toBe('Refreshing status...');
-    await waitFor(() => f.state.statusMessage === 'Stage 2 until 18:00', 'the forced update');
-    expect(f.state.buildCount).toBeGreaterThan(rebuilds);
+    await waitFor(() => f.state.status.statusMessage === 'Stage 2 until 18:00', 'the forced update');
+    expect(shown.count).toBe(1);
+    shown.stop();
   });
 
   it('a changed announced stage updates the screen at a timer check', async () => {
@@ -278,9 +291,9 @@ describe('what a check changes', () => {
     await startAndCheck();
     f.service.answerStatus(status({ statusCd: 0, futureStatusCd: 4, description: 'Stage 4 at 20:00' }));
     jest.advanceTimersByTime(STATUS_CHECK_INTERVAL_MS);
-    await waitFor(() => f.state.statusMessage === 'Stage 4 at 20:00');
+    await waitFor(() => f.state.status.statusMessage === 'Stage 4 at 20:00');
     expect(f.session.futureStage).toBe(4);
-    expect(f.state.statusColor).toBe(HomeColors.orange);
+    expect(f.state.status.statusColor).toBe(HomeColors.orange);
   });
 
   it('a status code outside the status kinds keeps the previous stage', async () => {
@@ -288,9 +301,9 @@ describe('what a check changes', () => {
     await startAndCheck();
     f.service.answerStatus(status({ statusCd: 11, description: 'Stage 11?' }));
     f.state._onGaugeDoubleTap();
-    await waitFor(() => f.state.statusMessage === 'Stage 11?');
+    await waitFor(() => f.state.status.statusMessage === 'Stage 11?');
     expect(f.session.stage).toBe(3);
-    expect(f.state.currentStatus).toBe(3 as EStatus);
+    expect(f.state.status.currentStatus).toBe(3 as EStatus);
   });
 
   it.each([
@@ -301,13 +314,13 @@ describe('what a check changes', () => {
   ])('stage %i with stage %i announced gives the bar colour %s', async (statusCd, futureStatusCd, colour) => {
     f.service.answerStatus(status({ statusCd, futureStatusCd }));
     await startAndCheck();
-    expect(f.state.statusColor).toBe(colour);
+    expect(f.state.status.statusColor).toBe(colour);
   });
 
   it('takes "displayMessage" as whether the bar shows', async () => {
     f.service.answerStatus(status({ statusCd: 0, displayMessage: false }));
     await startAndCheck();
-    expect(f.state.showMessage).toBe(false);
+    expect(f.state.status.showMessage).toBe(false);
   });
 });
 
@@ -333,14 +346,14 @@ describe('connectivity', () => {
 
   it('losing the connection shows "No Network" on red and tells the other screens', () => {
     f.fakes.connectivity.emit('none');
-    expect(f.state).toMatchObject({ statusMessage: 'No Network', statusColor: HomeColors.red, connected: false });
+    expect(f.state.status).toMatchObject({ statusMessage: 'No Network', statusColor: HomeColors.red, connected: false });
     expect(received.map((intent) => [intent.action, intent.extras])).toEqual([['connectivity', { connected: false }]]);
   });
 
   it.each(['wifi', 'mobile'] as const)('coming back on %s tells the other screens and checks', async (kind) => {
     f.fakes.connectivity.emit('none');
     f.fakes.connectivity.emit(kind);
-    expect(f.state.connected).toBe(true);
+    expect(f.state.status.connected).toBe(true);
     expect(received.map((intent) => intent.extras)).toEqual([{ connected: false }, { connected: true }]);
     await waitFor(() => statusRequests() === 2, 'the check');
   });

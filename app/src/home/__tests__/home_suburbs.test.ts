@@ -1,6 +1,7 @@
 import { SuburbReminders } from '../../database/suburb_reminders';
 import { Suburb, SuburbReminder } from '../../domain';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
+import { changesOf } from '../../testing/observe';
 import {
   at,
   homeFixture,
@@ -34,7 +35,7 @@ async function storedCache(suburbId: number): Promise<SuburbReminders | null> {
   return SQLiteDbProvider.instance.querySuburbReminders(new SuburbReminders({ suburbId }));
 }
 
-const names = (): (string | null)[] => f.state.mySuburbs.map((suburb) => suburb.name);
+const names = (): (string | null)[] => f.state.suburbs.mySuburbs.map((suburb) => suburb.name);
 const slots = (suburb: Suburb): string[] =>
   suburb.reminders.map((r) => `${r.startTime?.getHours()}:${r.startTime?.getMinutes()}-${r.endTime?.getHours()}`);
 
@@ -64,8 +65,8 @@ describe('_loadSuburbList', () => {
     });
     await cacheReminders(10001, at(14, 30), answer);
     await f.state._loadSuburbList();
-    await waitFor(() => f.state.mySuburbs[0]?.reminders.length === 2);
-    expect(slots(f.state.mySuburbs[0])).toEqual(['14:0-16', '22:0-0']);
+    await waitFor(() => f.state.suburbs.mySuburbs[0]?.reminders.length === 2);
+    expect(slots(f.state.suburbs.mySuburbs[0])).toEqual(['14:0-16', '22:0-0']);
   });
 
   it.each([
@@ -78,7 +79,7 @@ describe('_loadSuburbList', () => {
     f.service.answer('reminders', { status: 200, body: remindersAnswer([]) });
     await f.state._loadSuburbList();
     await settle();
-    expect(f.state.mySuburbs[0].reminders.length).toBe(used ? 1 : 0);
+    expect(f.state.suburbs.mySuburbs[0].reminders.length).toBe(used ? 1 : 0);
     expect(f.service.received('reminders').length).toBe(refetched ? 1 : 0);
   });
 
@@ -88,7 +89,7 @@ describe('_loadSuburbList', () => {
     await cacheReminders(10001, at(0, 0, 20), new SuburbReminder({ reminderList: [reminder(at(16), at(18))], status: 1 }));
     await f.state._loadSuburbList();
     await settle();
-    expect(f.state.mySuburbs[0].reminders).toEqual([]);
+    expect(f.state.suburbs.mySuburbs[0].reminders).toEqual([]);
   });
 });
 
@@ -97,7 +98,7 @@ describe('_getSuburbSchedule', () => {
   beforeEach(async () => {
     await f.saveSuburb({ id: 10001, userSuburbId: 55, groupId: 7 });
     await f.state._loadSuburbList();
-    suburb = f.state.mySuburbs[0];
+    suburb = f.state.suburbs.mySuburbs[0];
   });
 
   it('asks the service for the user suburb, shows its answer as it came and caches it', async () => {
@@ -177,8 +178,8 @@ describe('reloading the slots', () => {
     f.service.answerStatus(status({ statusCd: 2 }));
     await f.state._loadSuburbList();
     await f.state._getStatus();
-    await waitFor(() => f.state.mySuburbs.every((suburb) => suburb.reminders.length === 1), 'both suburbs\' slots');
-    expect(slots(f.state.mySuburbs[1])).toEqual(['20:0-22']);
+    await waitFor(() => f.state.suburbs.mySuburbs.every((suburb) => suburb.reminders.length === 1), 'both suburbs\' slots');
+    expect(slots(f.state.suburbs.mySuburbs[1])).toEqual(['20:0-22']);
   });
 
   it('a check with the same stage fetches nothing', async () => {
@@ -198,15 +199,15 @@ describe('tiles', () => {
     const saved = await f.saveSuburb({ id: 10001 });
     await f.state._loadSuburbList();
     f.state.setShowAds(false);
-    f.state._openSuburb(f.state.mySuburbs[0]);
+    f.state._openSuburb(f.state.suburbs.mySuburbs[0]);
     expect(f.pushed).toEqual([
       {
         kind: 'named',
         name: 'schedule',
-        args: { suburb: f.state.mySuburbs[0], route: 'home', ads: false, plan_schedule: true },
+        args: { suburb: f.state.suburbs.mySuburbs[0], route: 'home', ads: false, plan_schedule: true },
       },
     ]);
-    expect(f.state.mySuburbs[0].databaseId).toBe(saved.databaseId);
+    expect(f.state.suburbs.mySuburbs[0].databaseId).toBe(saved.databaseId);
   });
 
   it.each([
@@ -224,12 +225,12 @@ describe('tiles', () => {
     await f.saveSuburb({ id: 1, name: 'Gone', userSuburbId: 31 });
     await f.saveSuburb({ id: 2, name: 'Stays' });
     await f.state._loadSuburbList();
-    f.state._askToDeleteSuburb(f.state.mySuburbs[0]);
-    expect(f.state.dialog).toMatchObject({ kind: 'deleteSuburb' });
-    f.state._deleteSuburb(f.state.mySuburbs[0]);
-    expect(f.state.dialog).toBeNull();
+    f.state._askToDeleteSuburb(f.state.suburbs.mySuburbs[0]);
+    expect(f.state.dialogs.dialog).toMatchObject({ kind: 'deleteSuburb' });
+    f.state._deleteSuburb(f.state.suburbs.mySuburbs[0]);
+    expect(f.state.dialogs.dialog).toBeNull();
     expect(f.context.snackBar?.text).toBe('Suburb deleted successfully');
-    await waitFor(() => f.state.mySuburbs.length === 1, 'the reloaded list');
+    await waitFor(() => f.state.suburbs.mySuburbs.length === 1, 'the reloaded list');
     expect(names()).toEqual(['Stays']);
     await waitFor(() => f.service.received('deletesuburb').length === 1);
     const sent = f.service.bodies('deletesuburb')[0];
@@ -243,25 +244,32 @@ describe('the countdown line of the listed suburbs', () => {
   it('counts down to the nearest first slot, at each reading of the clock', async () => {
     await f.saveSuburb({ id: 1, name: 'A' });
     await f.state._loadSuburbList();
-    f.state.mySuburbs[0].reminders = [reminder(at(15, 50, 30), at(18))];
+    f.state.suburbs.mySuburbs[0].reminders = [reminder(at(15, 50, 30), at(18))];
     expect(f.state._startEndTimeMessage()).toBe(' You are scheduled in 50 minutes. ');
     jest.advanceTimersByTime(20 * 60_000);
     expect(f.state._startEndTimeMessage()).toBe(' You are scheduled in 30 minutes. ');
   });
 
-  it('rebuilds the open screen as the clock\'s minute turns, so the line moves on', async () => {
+  it('moves the open screen\'s clock on as the minute turns, so the line moves on', async () => {
+    await f.saveSuburb({ id: 1, name: 'A' });
     f.state.start();
     await settle();
-    const before = f.state.buildCount;
+    f.state.suburbs.mySuburbs[0]!.reminders = [reminder(at(15, 50, 30), at(18))];
+    const ticks = changesOf(() => f.state.clock.now);
+    const lines = changesOf(() => f.state.suburbs.countdownLine);
     // Now is 15:00:30: the minute turns in 30 seconds, then every 60.
     jest.advanceTimersByTime(29_999);
-    expect(f.state.buildCount).toBe(before);
+    expect(ticks.count).toBe(0);
     jest.advanceTimersByTime(1);
-    expect(f.state.buildCount).toBe(before + 1);
+    expect(ticks.count).toBe(1);
+    expect(f.state.suburbs.countdownLine).toBe(' You are scheduled in 49 minutes. ');
     jest.advanceTimersByTime(60_000);
-    expect(f.state.buildCount).toBe(before + 2);
+    expect(ticks.count).toBe(2);
+    expect(lines.count).toBe(2);
     f.state.dispose();
     jest.advanceTimersByTime(180_000);
-    expect(f.state.buildCount).toBe(before + 2);
+    expect(ticks.count).toBe(2);
+    ticks.stop();
+    lines.stop();
   });
 });

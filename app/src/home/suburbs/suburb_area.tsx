@@ -1,36 +1,20 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { observer } from 'mobx-react-lite';
 
-import type { Suburb } from '../../domain';
+import type { LoadSheddingAppHomeState } from '../home_state';
 import { SuburbTile } from './suburb_tile';
 
 export const ADD_SUBURB = '  Add Suburb  ';
 const TILE_GAP = 15;
 
 /** The user's suburbs as tiles in wrapping rows, or the add-suburb button when there are none. */
-export function SuburbArea({
-  suburbs,
-  oldDisplay,
-  stage,
-  now,
-  onAddSuburb,
-  onOpen,
-  onLongPress,
-  onShowReminders,
-}: {
-  suburbs: readonly Suburb[];
-  oldDisplay: boolean;
-  stage: number | undefined;
-  now: Date;
-  onAddSuburb: () => void;
-  onOpen: (suburb: Suburb) => void;
-  onLongPress: (suburb: Suburb) => void;
-  onShowReminders: (suburb: Suburb) => void;
-}) {
+export const SuburbArea = observer(function SuburbArea({ state }: { state: LoadSheddingAppHomeState }) {
+  const suburbs = state.suburbs.mySuburbs;
   if (suburbs.length === 0) {
     return (
       <View style={styles.empty}>
-        <Button mode="outlined" onPress={onAddSuburb} testID="add-suburb">
+        <Button mode="outlined" onPress={() => state._openSearch()} testID="add-suburb">
           {ADD_SUBURB}
         </Button>
         {/* The games banner or an inline ad goes here once ads are shown. */}
@@ -43,17 +27,17 @@ export function SuburbArea({
         <SuburbTile
           key={suburb.databaseId ?? `${suburb.id}-${index}`}
           suburb={suburb}
-          oldDisplay={oldDisplay}
-          stage={stage}
-          now={now}
-          onOpen={() => onOpen(suburb)}
-          onLongPress={() => onLongPress(suburb)}
-          onShowReminders={() => onShowReminders(suburb)}
+          oldDisplay={state.preferences.oldDisplay}
+          session={state.session}
+          clock={state.clock}
+          onOpen={() => state._openSuburb(suburb)}
+          onLongPress={() => state._askToDeleteSuburb(suburb)}
+          onShowReminders={() => state._showReminders(suburb)}
         />
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingTop: 16 },

@@ -1,7 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
+import { observer } from 'mobx-react-lite';
 
 import type { Reminder, Suburb } from '../../domain';
+import type { SessionObject } from '../../main/session';
+import type { MinuteClock } from '../../parts/minute_clock';
 import type { AppTheme } from '../../parts/theme';
 import { HomeColors, smallBodyTextColor } from '../colors';
 import { DayBar } from '../gauges/day_bar';
@@ -16,9 +19,9 @@ const TILE_PADDING = 12;
 export interface SuburbTileProps {
   suburb: Suburb;
   oldDisplay: boolean;
-  /** The national stage; no tile stands out while none is in force. */
-  stage: number | undefined;
-  now: Date;
+  /** Gives the national stage; no tile stands out while none is in force. */
+  session: SessionObject;
+  clock: MinuteClock;
   onOpen: () => void;
   onLongPress: () => void;
   onShowReminders: () => void;
@@ -42,8 +45,18 @@ function OldSlots({ reminders, now }: { reminders: readonly Reminder[]; now: Dat
 }
 
 /** One of the user's suburbs: its name and today's slots, as a list (old design) or a day bar. */
-export function SuburbTile({ suburb, oldDisplay, stage, now, onOpen, onLongPress, onShowReminders }: SuburbTileProps) {
+export const SuburbTile = observer(function SuburbTile({
+  suburb,
+  oldDisplay,
+  session,
+  clock,
+  onOpen,
+  onLongPress,
+  onShowReminders,
+}: SuburbTileProps) {
   const theme = useTheme<AppTheme>();
+  const { now } = clock;
+  const { stage } = session;
   const bodySmall = smallBodyTextColor(theme);
   const highlight = oldDisplay ? tileHighlight(suburb.reminders, stage, now) : 'none';
   const background =
@@ -96,7 +109,7 @@ export function SuburbTile({ suburb, oldDisplay, stage, now, onOpen, onLongPress
       </Pressable>
     </Surface>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 4 },

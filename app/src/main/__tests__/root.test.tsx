@@ -4,7 +4,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { PaperProvider } from 'react-native-paper';
 
 import { LoadSheddingApp, main } from '../../main';
-import { pushNamed, RootNavigator } from '../navigator';
+import { pushNamed } from '../navigation';
+import { RootNavigator } from '../navigator';
 import { SessionProvider } from '../session';
 import { themeForId } from '../../parts/theme';
 import { PreferencesService } from '../../prefs/prefs';

@@ -11,6 +11,7 @@ import {
 import type { ScheduleArguments } from '../../main/routes';
 import { isEmpty, logAnalyticEvent, showBanner, showSnackBar } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
+import type { ScreenState } from '../../parts/use_screen_state';
 import { PrefKeys } from '../../prefs/keys';
 import { PreferencesService } from '../../prefs/prefs';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
@@ -34,7 +35,7 @@ export const ADD_SUBURB_BANNER = 'Click + icon to add this Suburb.';
 export const ADD_MUNICIPAL_SUBURB_BANNER = 'Click + above to add this Suburb.';
 
 /** The suburb schedule screen's state: it finds the suburb's schedule and holds what to show. */
-export class SuburbScheduleHomeState {
+export class SuburbScheduleHomeState implements ScreenState {
   readonly suburb: Suburb;
   /** Showing the planned schedule instead of a stage's schedule. */
   readonly planMode: boolean;
@@ -68,6 +69,15 @@ export class SuburbScheduleHomeState {
       _setCallEskom: action,
     });
   }
+
+  /** Reads the preferences, then finds the schedule. */
+  start(): void {
+    this._readPreferences()
+      .then(() => this._getSuburbSchedules())
+      .catch((error: unknown) => debugLog('Schedule load failed:', error));
+  }
+
+  dispose(): void {}
 
   /** Reads the preferences retrieval depends on. */
   async _readPreferences(): Promise<void> {

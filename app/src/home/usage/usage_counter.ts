@@ -1,5 +1,5 @@
-import { PrefKeys } from '../prefs/keys';
-import type { PreferenceStore } from '../prefs/preference_store';
+import { PrefKeys } from '../../prefs/keys';
+import type { PreferenceStore } from '../../prefs/preference_store';
 
 export const DISPLAY_RATING_TRIGGER = 'displayRating';
 const DEFAULT_RATING_DAYS = 30;

@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { observer } from 'mobx-react-lite';
 
-import type { AppTheme } from '../parts/theme';
-import { HomeColors, smallBodyTextColor } from './colors';
-import { gaugeScheme } from './gauges/gauge_scheme';
-import { NewDial } from './gauges/new_dial';
-import { OldDial } from './gauges/old_dial';
-import type { LoadSheddingAppHomeState } from './home_state';
+import type { AppTheme } from '../../parts/theme';
+import { HomeColors, smallBodyTextColor } from '../colors';
+import { gaugeScheme } from '../gauges/gauge_scheme';
+import { NewDial } from '../gauges/new_dial';
+import { OldDial } from '../gauges/old_dial';
+import type { LoadSheddingAppHomeState } from '../home_state';
 import { capeTownText, NO_ALERTS_PERMISSION, stageText } from './status_text';
-import { useTapGesture } from './use_tap_gesture';
+import { useTapGesture } from '../use_tap_gesture';
 
 function MessageBar({ text, color, testID }: { text: string; color: string; testID: string }) {
   return (
@@ -21,32 +22,33 @@ function MessageBar({ text, color, testID }: { text: string; color: string; test
 }
 
 /** The status bar or the permission bar, the dial, and the City of Cape Town line. */
-export function TopBlock({ state }: { state: LoadSheddingAppHomeState }) {
+export const TopBlock = observer(function TopBlock({ state }: { state: LoadSheddingAppHomeState }) {
   const theme = useTheme<AppTheme>();
   const onPress = useTapGesture(
     () => state._onGaugeTap(),
     () => state._onGaugeDoubleTap(),
   );
-  const { session } = state;
+  const { session, status, preferences } = state;
   const dial = {
-    value: state.currentStatus as number,
-    maxStage: state.maxStage,
+    value: status.currentStatus as number,
+    maxStage: preferences.maxStage,
     stageText: stageText(session.stage),
     textColor: theme.ampelo.text,
     labelColor: smallBodyTextColor(theme),
   };
-  const capeTown = state.displayCapeStatus ? capeTownText(state.capeTownStatus) : null;
-  const permissionMissing = state.notificationPermission !== undefined && state.notificationPermission !== 'granted';
+  const capeTown = preferences.displayCapeStatus ? capeTownText(status.capeTownStatus) : null;
+  const permission = preferences.notificationPermission;
+  const permissionMissing = permission !== undefined && permission !== 'granted';
   return (
     <View style={styles.block}>
-      {state.showMessage ? (
-        <MessageBar testID="status-bar" text={state.statusMessage} color={state.statusColor} />
+      {status.showMessage ? (
+        <MessageBar testID="status-bar" text={status.statusMessage} color={status.statusColor} />
       ) : permissionMissing ? (
         <MessageBar testID="permission-bar" text={NO_ALERTS_PERMISSION} color={HomeColors.deepOrange} />
       ) : null}
       <Pressable testID="gauge-area" accessibilityRole="button" accessibilityLabel="Load shedding stage" onPress={onPress}>
         <View style={styles.gauge}>
-          {state.oldDisplay ? (
+          {preferences.oldDisplay ? (
             <OldDial {...dial} scheme={gaugeScheme(session)} />
           ) : (
             <NewDial {...dial} axisColor={theme.ampelo.primary} />
@@ -60,7 +62,7 @@ export function TopBlock({ state }: { state: LoadSheddingAppHomeState }) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },

@@ -1,5 +1,5 @@
-import type { Status } from '../domain';
-import { HomeColors } from './colors';
+import type { Status } from '../../domain';
+import { HomeColors } from '../colors';
 
 export const NO_LOAD_SHEDDING_MESSAGE = 'No Load Shedding.';
 export const NO_NETWORK = 'No Network';

@@ -1,0 +1,175 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import { SuburbReminders } from '../../database/suburb_reminders';
+import { Suburb, SuburbReminder, UserSuburb, type Reminder } from '../../domain';
+import type { SessionObject } from '../../main/session';
+import { logAnalyticEvent, showSnackBar } from '../../parts/additionals';
+import type { MinuteClock } from '../../parts/minute_clock';
+import type { ScreenContext } from '../../parts/screen_context';
+import { SQLiteDbProvider } from '../../provider/sql_provider';
+import { debugLog } from '../../utils/debug_log';
+import { ServerException } from '../../utils/server_exception';
+import { ServerUtils } from '../../utils/server_utils';
+import type { HomePreferences } from '../home_preferences';
+import { startEndTimeMessage } from './countdown';
+import { cachedReminder, isReminderCacheValid, reminderCacheRow } from './reminder_cache';
+
+/** A valid reminder cache older than this makes the list load fetch the schedules again. */
+const REMINDER_REFRESH_AGE_MS = 3_600_000;
+/** Answer status of "reminders" when the service holds no schedule for the suburb. */
+export const NO_SCHEDULE_STATUS = 5;
+export const SUBURB_DELETED_SNACK = 'Suburb deleted successfully';
+
+/** Reads a suburb's Eskom schedule and sends it to the service; started, never awaited. */
+export type SuburbSchedulesTaskFactory = (userSuburb: UserSuburb, stage: number) => { execute(): Promise<void> };
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} failed:`, error);
+}
+
+/** By character code, so capitals come first: "Alpha", "alpha", "beta". */
+function byName(a: Suburb, b: Suburb): number {
+  const left = a.name ?? '';
+  const right = b.name ?? '';
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/**
+ * The user's suburbs with today's outage slots, and the countdown to the next outage. Each listed
+ * suburb's slots are observable on the suburb itself, so an answer for one suburb redraws only its tile.
+ */
+export class HomeSuburbs {
+  mySuburbs: Suburb[] = [];
+
+  constructor(
+    private readonly session: SessionObject,
+    private readonly context: ScreenContext,
+    private readonly preferences: HomePreferences,
+    private readonly clock: MinuteClock,
+    private readonly suburbSchedulesTask: SuburbSchedulesTaskFactory,
+  ) {
+    makeObservable<HomeSuburbs, '_showList' | '_showReminders'>(this, {
+      mySuburbs: observableRef,
+      countdownLine: computed,
+      displayStage: computed,
+      _showList: action,
+      _showReminders: action,
+    });
+  }
+
+  /** The countdown line as of the clock's last minute. */
+  get countdownLine(): string | null {
+    return startEndTimeMessage(this.mySuburbs, this.clock.now);
+  }
+
+  /** The countdown line as of now. */
+  _startEndTimeMessage(): string | null {
+    return startEndTimeMessage(this.mySuburbs, new Date());
+  }
+
+  /** The stage a suburb opens with: the shown stage, absent while no stage is known at all. */
+  get displayStage(): number | null {
+    const { stage, futureStage } = this.session;
+    return stage === undefined && futureStage === undefined ? null : this.session.displayStage;
+  }
+
+  private _showList(suburbs: Suburb[]): void {
+    for (const suburb of suburbs) makeObservable(suburb, { reminders: observableRef });
+    this.mySuburbs = suburbs;
+  }
+
+  private _showReminders(suburb: Suburb, reminders: Reminder[]): void {
+    suburb.reminders = reminders;
+  }
+
+  /** The user's suburbs from the database, by name, with today's cached slots. */
+  async _loadSuburbList(): Promise<void> {
+    const rows = await SQLiteDbProvider.instance.queryAll(new Suburb());
+    const kept: Suburb[] = [];
+    for (const row of rows) {
+      if (row.name === null) this._removeDamagedSuburb(row);
+      else kept.push(row);
+    }
+    kept.sort(byName);
+    // The cached slots are in place before the list shows, so a reload never blanks a tile.
+    const now = new Date();
+    const cacheDates = await Promise.all(kept.map((suburb) => this._takeCachedReminders(suburb, now)));
+    this._showList(kept);
+    if (cacheDates.some((written) => written !== null && now.getTime() - written.getTime() > REMINDER_REFRESH_AGE_MS)) {
+      this._loadSuburbSchedules();
+    }
+  }
+
+  /** Gives the suburb today's cached slots that have not ended; answers when the cache was written. */
+  private async _takeCachedReminders(suburb: Suburb, now: Date): Promise<Date | null> {
+    const row = await SQLiteDbProvider.instance.querySuburbReminders(new SuburbReminders({ suburbId: suburb.id }));
+    if (row === null || !isReminderCacheValid(row, now)) return null;
+    suburb.reminders = cachedReminder(row, now).reminderList ?? [];
+    return row.startDate;
+  }
+
+  private _removeDamagedSuburb(row: Suburb): void {
+    SQLiteDbProvider.instance.delete(row).catch(logFailure('Damaged suburb removal'));
+    this.preferences
+      .registrationId()
+      .then((userDeviceId) =>
+        ServerUtils.removeSuburb(new UserSuburb({ id: row.userSuburbId, userDeviceId, suburbId: row.id })),
+      )
+      .catch(logFailure('Damaged suburb removal from the service'));
+  }
+
+  /** Fetches every listed suburb's slots at once. */
+  _loadSuburbSchedules(): void {
+    for (const suburb of this.mySuburbs) {
+      this._getSuburbSchedule(suburb).catch(logFailure(`Slots of ${suburb.name ?? 'a suburb'}`));
+    }
+  }
+
+  /** Today's slots of one suburb: from the service, else today's cache; Eskom when the service has none. */
+  async _getSuburbSchedule(suburb: Suburb): Promise<void> {
+    let inHand = new SuburbReminder();
+    const registrationId = await this.preferences.registrationId();
+    try {
+      inHand = await ServerUtils.getSuburbReminders(
+        new UserSuburb({
+          id: suburb.userSuburbId,
+          userDeviceId: registrationId,
+          suburbId: suburb.id,
+          groupId: suburb.groupId,
+        }),
+      );
+      if ((inHand.reminderList ?? []).length > 0) {
+        SQLiteDbProvider.instance
+          .updateSuburbReminders(reminderCacheRow(suburb.id, inHand, new Date()))
+          .catch(logFailure('Reminder cache write'));
+      }
+    } catch (error) {
+      if (!(error instanceof ServerException)) throw error;
+      const now = new Date();
+      const row = await SQLiteDbProvider.instance.querySuburbReminders(new SuburbReminders({ suburbId: suburb.id }));
+      if (row !== null && isReminderCacheValid(row, now)) inHand = cachedReminder(row, now);
+    }
+
+    const reminders = inHand.reminderList ?? [];
+    if (reminders.length > 0) {
+      this._showReminders(suburb, reminders);
+    } else if (inHand.status === NO_SCHEDULE_STATUS) {
+      const userSuburb = new UserSuburb({ id: suburb.userSuburbId, userDeviceId: registrationId, suburbId: suburb.id });
+      this.suburbSchedulesTask(userSuburb, this.session.stage ?? 0)
+        .execute()
+        .catch(logFailure('Eskom schedule task'));
+    }
+  }
+
+  /** "Delete" in the delete dialog. The service is told without waiting; its answer is not shown. */
+  _deleteSuburb(suburb: Suburb): void {
+    logAnalyticEvent('deleteSuburb').catch(logFailure('deleteSuburb event'));
+    SQLiteDbProvider.instance.delete(suburb).catch(logFailure('Suburb removal'));
+    this.preferences
+      .registrationId()
+      .then((userDeviceId) => ServerUtils.removeSuburb(new UserSuburb({ userDeviceId, suburbId: suburb.id })))
+      .catch(logFailure('Suburb removal from the service'));
+    showSnackBar(this.context, SUBURB_DELETED_SNACK);
+    this._loadSuburbList().catch(logFailure('Suburb list load'));
+  }
+}
