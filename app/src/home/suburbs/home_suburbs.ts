@@ -91,10 +91,9 @@ export class HomeSuburbs {
       else kept.push(row);
     }
     kept.sort(byName);
-    // The cached slots are in place before the list shows, so a reload never blanks a tile.
+    this._showList(kept);
     const now = new Date();
     const cacheDates = await Promise.all(kept.map((suburb) => this._takeCachedReminders(suburb, now)));
-    this._showList(kept);
     if (cacheDates.some((written) => written !== null && now.getTime() - written.getTime() > REMINDER_REFRESH_AGE_MS)) {
       this._loadSuburbSchedules();
     }
@@ -104,7 +103,7 @@ export class HomeSuburbs {
   private async _takeCachedReminders(suburb: Suburb, now: Date): Promise<Date | null> {
     const row = await SQLiteDbProvider.instance.querySuburbReminders(new SuburbReminders({ suburbId: suburb.id }));
     if (row === null || !isReminderCacheValid(row, now)) return null;
-    suburb.reminders = cachedReminder(row, now).reminderList ?? [];
+    this._showReminders(suburb, cachedReminder(row, now).reminderList ?? []);
     return row.startDate;
   }
 
