@@ -3,9 +3,9 @@ import * as path from 'path';
 
 import { config } from '../../config';
 import type { ScheduleDay } from '../../domain/schedule_day';
-import { decodeUtf8 } from '../../platform/http_charset';
+import { decodeUtf8 } from '../../platform/http/charset';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { NodeHttp } from '../../platform/testing/http_node';
+import { NodeHttp } from '../../platform/http/node';
 import { ScheduleTextError } from '../eskom_schedule_text';
 import { readScreenSchedulePage, readTaskSchedulePage } from '../eskom_schedule_readers';
 
