@@ -7,7 +7,7 @@ const extraRoot = new PreinstalledExtraRoot();
 /**
  * React Native's fetch. On Android the extra root (ISRG Root X1) is a trust anchor of the app's
  * network security configuration, beside the system roots, written by the config plugin in
- * plugins/with_network_security_config.ts; on iOS the system store already holds it.
+ * plugins/with_network_security_config.js; on iOS the system store already holds it.
  */
 export class NativeHttp implements Http {
   trustExtraRoot(): ExtraRootTrust {

@@ -1,5 +1,4 @@
-// Types only: bundlers and Jest resolve './http' to the platform file (http.native.ts), so nothing
-// that runs may live here. The errors are in http_errors.ts, body decoding in http_charset.ts.
+// The HTTP facility's types. Its errors are in errors.ts, body decoding in charset.ts.
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -21,7 +20,7 @@ export interface HttpResponse {
   status: number;
   /** Header names in lower case; repeated headers joined with ", ". */
   headers: Readonly<Record<string, string>>;
-  /** The complete body as received. `responseText` in http_charset.ts decodes it by its charset. */
+  /** The complete body as received. `responseText` in charset.ts decodes it by its charset. */
   body: Uint8Array;
 }
 
