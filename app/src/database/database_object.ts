@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/types';
 
 /** A row as SQLite hands it back: column name to value. */
 export type RowMap = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../platform/sqlite';
+import type { SqliteDatabase } from '../platform/sqlite/types';
 import { debugLog } from '../utils/debug_log';
 import { SCHEMA_VERSION, TABLES } from './schema';
 import { hasShape, rebuildTable, userTableNames } from './schema_tools';

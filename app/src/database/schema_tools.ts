@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../platform/sqlite';
+import type { SqliteDatabase } from '../platform/sqlite/types';
 import type { TableShape } from './schema';
 
 // Read-only looks at the schema, and the one table rebuild that the upgrades need. Names spliced into

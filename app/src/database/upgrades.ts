@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../platform/sqlite';
+import type { SqliteDatabase } from '../platform/sqlite/types';
 import {
   CREATE_GROUP_SCHEDULES,
   CREATE_REMINDERS,

@@ -2,10 +2,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { config } from '../config';
 import { platform } from '../platform';
-import type { PackageInfo } from '../platform/device_info';
-import type { NotificationPermissionStatus } from '../platform/permissions';
-import type { RemoteConfig } from '../platform/remote_config';
-import { serviceBase } from '../platform/web_origin';
+import type { PackageInfo } from '../platform/device_info/types';
+import type { NotificationPermissionStatus } from '../platform/permissions/types';
+import type { RemoteConfig } from '../platform/remote_config/types';
+import { serviceBase } from '../platform/shared/web_origin';
 import { DEFAULT_ABOUT_MSG, PrefKeys, UNREGISTERED_ID } from '../prefs/keys';
 import type { PreferenceStore } from '../prefs/preference_store';
 import { PreferencesService } from '../prefs/prefs';

@@ -11,7 +11,7 @@ import { initFirebase } from '../parts/register';
 import { setupRemoteConfig } from '../parts/remote_config_setup';
 import type { ScreenContext } from '../parts/screen_context';
 import type { ScreenState } from '../parts/use_screen_state';
-import type { ConnectivityResult } from '../platform/connectivity';
+import type { ConnectivityResult } from '../platform/connectivity/types';
 import type { PreferenceStore } from '../prefs/preference_store';
 import { GetSuburbSchedulesTask } from '../task/tasks';
 import { debugLog } from '../utils/debug_log';

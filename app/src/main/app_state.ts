@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { platform } from '../platform';
-import type { LocalNotificationSettings } from '../platform/local_notifications';
+import type { LocalNotificationSettings } from '../platform/local_notifications/types';
 import { PrefKeys } from '../prefs/keys';
 import { PreferencesService } from '../prefs/prefs';
 import { themeForId, type AppTheme } from '../parts/theme';

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { LocalNotifications } from '../platform/local_notifications';
+import type { LocalNotifications } from '../platform/local_notifications/types';
 import { ReplaySubject } from '../utils/replay_subject';
 
 /** A local notification that an older iOS version delivered while the app was in the foreground. */

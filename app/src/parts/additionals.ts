@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { platform } from '../platform';
-import type { BrowserTabOptions } from '../platform/url_launcher';
+import type { BrowserTabOptions } from '../platform/url_launcher/types';
 import { debugLog } from '../utils/debug_log';
 import type { ScreenContext } from './screen_context';
 

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { platform } from '../platform';
-import type { RemoteConfig, RemoteConfigDefault } from '../platform/remote_config';
+import type { RemoteConfig, RemoteConfigDefault } from '../platform/remote_config/types';
 import { DEFAULT_ABOUT_MSG, PrefKeys } from '../prefs/keys';
 import type { PreferenceStore } from '../prefs/preference_store';
 

@@ -1,21 +1,21 @@
-import type { Ads } from './ads';
-import type { Analytics } from './analytics';
-import type { Connectivity } from './connectivity';
-import type { CrashReporting } from './crash_reporting';
-import type { DeviceInfo } from './device_info';
-import type { FirebaseCore } from './firebase_core';
-import type { Http } from './http';
-import type { KeyValueStore } from './key_value_store';
-import type { LocalNotifications } from './local_notifications';
-import type { NativeChannels } from './native_channels';
-import type { Permissions } from './permissions';
-import type { PushService } from './push_service';
-import type { RemoteConfig } from './remote_config';
-import type { ShareSheet } from './share';
-import type { SqliteDriver } from './sqlite';
-import type { SystemUi } from './system_ui';
-import type { UiErrorHook } from './ui_error_hook';
-import type { UrlLauncher } from './url_launcher';
+import type { Ads } from './ads/types';
+import type { Analytics } from './analytics/types';
+import type { Connectivity } from './connectivity/types';
+import type { CrashReporting } from './crash_reporting/types';
+import type { DeviceInfo } from './device_info/types';
+import type { FirebaseCore } from './firebase_core/types';
+import type { Http } from './http/types';
+import type { KeyValueStore } from './key_value_store/types';
+import type { LocalNotifications } from './local_notifications/types';
+import type { NativeChannels } from './native_channels/types';
+import type { Permissions } from './permissions/types';
+import type { PushService } from './push_service/types';
+import type { RemoteConfig } from './remote_config/types';
+import type { ShareSheet } from './share/types';
+import type { SqliteDriver } from './sqlite/types';
+import type { SystemUi } from './system_ui/types';
+import type { UiErrorHook } from './ui_error_hook/types';
+import type { UrlLauncher } from './url_launcher/types';
 
 /** Every outside facility the app uses; the app reaches them only through here. */
 export interface PlatformFacilities {

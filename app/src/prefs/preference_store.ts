@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoredValue } from '../platform/key_value_store';
+import type { KeyValueStore, StoredValue } from '../platform/key_value_store/types';
 import { debugLog } from '../utils/debug_log';
 
 /**

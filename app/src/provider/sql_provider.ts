@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { SqlValue, SqliteDatabase, SqliteOpener } from '../platform/sqlite';
+import type { SqlValue, SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
 import type { ColumnMap, DatabaseObject } from '../database/database_object';
 import { GroupSchedule } from '../database/group_schedule';
 import { CURRENT_STATUS, LoadSheddingStatus } from '../database/load_shedding_status';

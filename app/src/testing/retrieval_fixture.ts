@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { themeForId } from '../parts/theme';
 import { ScreenContext } from '../parts/screen_context';
-import { NodeSqliteDatabase } from '../platform/testing/sqlite_node';
+import { NodeSqliteDatabase } from '../platform/sqlite/node';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { SQLiteDbProvider, setDatabaseOpener } from '../provider/sql_provider';
 import { Server } from '../utils/server';

@@ -1,5 +1,5 @@
 import type { Status } from '../domain';
-import { LocalHttpServer, type ReceivedRequest } from '../platform/testing/local_http_server';
+import { LocalHttpServer, type ReceivedRequest } from '../platform/http/local_http_server';
 
 // A stand-in for the Ampelo service in tests that need real HTTP but control every answer.
 

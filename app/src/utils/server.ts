@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { serviceBase } from '../platform/web_origin';
+import { serviceBase } from '../platform/shared/web_origin';
 
 /** Seconds a request may take until a preference load sets the stored value. */
 export const DEFAULT_TIMEOUT_SECONDS = 5;

@@ -21,8 +21,8 @@ import {
   UserSuburb,
 } from '../domain';
 import { platform } from '../platform';
-import type { HttpClient, HttpMethod } from '../platform/http';
-import { HttpTimeoutError, TlsSetupError } from '../platform/http_errors';
+import type { HttpClient, HttpMethod } from '../platform/http/types';
+import { HttpTimeoutError, TlsSetupError } from '../platform/http/errors';
 import { basicAuthorization } from './basic_auth';
 import { debugLog } from './debug_log';
 import { Server } from './server';

@@ -1,6 +1,6 @@
 import { ResponseMessage } from '../domain';
-import type { HttpResponse } from '../platform/http';
-import { responseText } from '../platform/http_charset';
+import type { HttpResponse } from '../platform/http/types';
+import { responseText } from '../platform/http/charset';
 import { ServerException } from './server_exception';
 
 /** What a request returns: the decoded JSON value of the reply, or null for an empty reply. */

@@ -1,8 +1,8 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
-import type { SqlValue } from '../../platform/sqlite';
-import { NodeSqliteDatabase, nodeSqliteOpener } from '../../platform/testing/sqlite_node';
+import type { SqlValue } from '../../platform/sqlite/types';
+import { NodeSqliteDatabase, nodeSqliteOpener } from '../../platform/sqlite/node';
 import { SQLiteDbProvider, setDatabaseOpener } from '../../provider/sql_provider';
 import { Notification } from '../notification';
 import { DATABASE_NAME, TABLES } from '../schema';

@@ -1,4 +1,4 @@
-import { NodeSqliteDatabase } from '../../platform/testing/sqlite_node';
+import { NodeSqliteDatabase } from '../../platform/sqlite/node';
 import { SQLiteDbProvider, setDatabaseOpener } from '../../provider/sql_provider';
 import { TABLES } from '../schema';
 

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { config } from '../../config';
-import type { PackageInfo } from '../../platform/device_info';
+import type { PackageInfo } from '../../platform/device_info/types';
 import { Fonts } from '../../parts/theme';
 import { LinkedText } from './linked_text';
 

@@ -5,7 +5,7 @@ import type { SessionObject } from '../../main/session';
 import { clearBanner, logAnalyticEvent, showBanner, showSnackBar } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
 import { platform } from '../../platform';
-import type { ConnectivityResult, ConnectivitySubscription } from '../../platform/connectivity';
+import type { ConnectivityResult, ConnectivitySubscription } from '../../platform/connectivity/types';
 import { BroadcastReceiverFactory, CONNECTIVITY, IntentData } from '../../prefs/receiver/broadcast_receiver';
 import { debugLog } from '../../utils/debug_log';
 import { ServerException } from '../../utils/server_exception';

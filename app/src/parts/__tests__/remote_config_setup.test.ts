@@ -2,7 +2,7 @@ import { freshStart } from '../../testing/fresh_start';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { PreferencesService } from '../../prefs/prefs';
 import type { PreferenceStore } from '../../prefs/preference_store';
-import type { RemoteConfig } from '../../platform/remote_config';
+import type { RemoteConfig } from '../../platform/remote_config/types';
 import { PrefKeys } from '../../prefs/keys';
 import { REMOTE_COPY_ORDER, setupRemoteConfig, type RemoteConfigHost } from '../remote_config_setup';
 

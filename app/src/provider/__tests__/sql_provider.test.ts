@@ -1,7 +1,7 @@
 import { setPlatform, type PlatformFacilities } from '../../platform';
-import type { SqliteDatabase } from '../../platform/sqlite';
+import type { SqliteDatabase } from '../../platform/sqlite/types';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
-import { NodeSqliteDatabase } from '../../platform/testing/sqlite_node';
+import { NodeSqliteDatabase } from '../../platform/sqlite/node';
 import { providerOn } from '../../database/__tests__/sqlite_fixtures';
 import type { ColumnMap, DatabaseObject } from '../../database/database_object';
 import { GroupSchedule } from '../../database/group_schedule';

@@ -1,6 +1,6 @@
-import type { HttpClient } from '../../platform/http';
-import { responseText } from '../../platform/http_charset';
-import { HttpTimeoutError } from '../../platform/http_errors';
+import type { HttpClient } from '../../platform/http/types';
+import { responseText } from '../../platform/http/charset';
+import { HttpTimeoutError } from '../../platform/http/errors';
 import { ServerUtils } from '../../utils/server_utils';
 import { failureText } from '../../utils/service_reply';
 

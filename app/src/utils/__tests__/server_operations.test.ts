@@ -22,7 +22,7 @@ import {
   UserSuburb,
 } from '../../domain';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { LocalHttpServer } from '../../platform/testing/local_http_server';
+import { LocalHttpServer } from '../../platform/http/local_http_server';
 import { setDebugLogSink } from '../debug_log';
 import { Server, ServerException, ServerUtils } from '../server_utils';
 

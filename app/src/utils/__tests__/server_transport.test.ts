@@ -1,9 +1,9 @@
 import { config } from '../../config';
 import { DeviceInfo } from '../../domain';
-import { NodeTrustStore } from '../../platform/testing/http_node';
-import { FakeHttp } from '../../platform/testing/fake_http';
+import { NodeTrustStore } from '../../platform/http/node';
+import { FakeHttp } from '../../platform/http/fake';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { LocalHttpServer, refusedAddress, type ReceivedRequest } from '../../platform/testing/local_http_server';
+import { LocalHttpServer, refusedAddress, type ReceivedRequest } from '../../platform/http/local_http_server';
 import { base64, basicAuthorization } from '../basic_auth';
 import { setDebugLogSink } from '../debug_log';
 import { Server, ServerException, ServerUtils } from '../server_utils';

@@ -20,7 +20,7 @@ import {
   SupportMessageQuery,
   UserSuburb,
 } from '../../domain';
-import { decodeUtf8 } from '../../platform/http_charset';
+import { decodeUtf8 } from '../../platform/http/charset';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { basicAuthorization } from '../basic_auth';
 import { setDebugLogSink } from '../debug_log';

@@ -1,6 +1,6 @@
 import { config } from '../../../config';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import { LocalHttpServer, refusedAddress } from '../../../platform/testing/local_http_server';
+import { LocalHttpServer, refusedAddress } from '../../../platform/http/local_http_server';
 import { setDebugLogSink } from '../../../utils/debug_log';
 import { ESKOM_PAGE_TIMEOUT_MS, fetchEskomPage } from '../eskom_page_fetch';
 import { ScheduleTextError } from '../eskom_schedule_text';

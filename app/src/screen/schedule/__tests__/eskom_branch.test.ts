@@ -1,6 +1,6 @@
 import { config } from '../../../config';
 import { ScheduleDay, Suburb } from '../../../domain';
-import { refusedAddress } from '../../../platform/testing/local_http_server';
+import { refusedAddress } from '../../../platform/http/local_http_server';
 import { SQLiteDbProvider } from '../../../provider/sql_provider';
 import {
   ADD_MUNICIPAL_SUBURB_BANNER,

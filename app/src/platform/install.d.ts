@@ -1,2 +1,0 @@
-// Resolved per platform by the bundler: install.native.ts on phones, install.web.ts in the browser.
-export declare function installPlatform(): void;

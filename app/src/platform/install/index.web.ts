@@ -1,0 +1,43 @@
+import { setPlatform, type PlatformFacilities } from '../index';
+import { WebAds } from '../ads/web';
+import { WebAnalytics } from '../analytics/web';
+import { WebConnectivity } from '../connectivity/web';
+import { WebCrashReporting } from '../crash_reporting/web';
+import { WebDeviceInfo } from '../device_info/web';
+import { WebFirebaseCore } from '../firebase_core/web';
+import { WebHttp } from '../http/web';
+import { WebKeyValueStore } from '../key_value_store/web';
+import { WebLocalNotifications } from '../local_notifications/web';
+import { WebNativeChannels } from '../native_channels/web';
+import { WebPermissions } from '../permissions/web';
+import { WebPushService } from '../push_service/web';
+import { WebRemoteConfig } from '../remote_config/web';
+import { WebShareSheet } from '../share/web';
+import { sqliteDriver } from '../sqlite/web';
+import { WebSystemUi } from '../system_ui/web';
+import { WebUiErrorHook } from '../ui_error_hook/web';
+import { WebUrlLauncher } from '../url_launcher/web';
+
+/** Installs the browser implementations, with the service's stand-ins for the vendor clouds. */
+export function installPlatform(): void {
+  setPlatform({
+    ads: new WebAds(),
+    analytics: new WebAnalytics(),
+    connectivity: new WebConnectivity(),
+    crashReporting: new WebCrashReporting(),
+    deviceInfo: new WebDeviceInfo(),
+    firebaseCore: new WebFirebaseCore(),
+    http: new WebHttp(),
+    keyValueStore: new WebKeyValueStore(),
+    localNotifications: new WebLocalNotifications(),
+    nativeChannels: new WebNativeChannels(),
+    permissions: new WebPermissions(),
+    pushService: new WebPushService(),
+    remoteConfig: new WebRemoteConfig(),
+    share: new WebShareSheet(),
+    sqlite: sqliteDriver,
+    systemUi: new WebSystemUi(),
+    uiErrorHook: new WebUiErrorHook(),
+    urlLauncher: new WebUrlLauncher(),
+  } satisfies PlatformFacilities);
+}

@@ -1,0 +1,26 @@
+import type { StorageLike } from '../shared/web_storage';
+
+/** An in-memory Web Storage, as a browser's localStorage behaves. */
+export class MemoryStorage implements StorageLike {
+  readonly items = new Map<string, string>();
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
