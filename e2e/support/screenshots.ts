@@ -1,0 +1,92 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { storeSuburbs, type StoredSuburb } from './app_database';
+import { openBrowser } from './browser';
+import { startEskomSim } from './eskom_sim';
+import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from './home_journey';
+import { serviceOrigin } from './service_api';
+import { startService } from './service';
+
+// Screenshots of the home screen for the README and for looking at the app as a user would:
+// `npx tsx e2e/support/screenshots.ts [outDir]` with the web app built. The real service is at stage 4,
+// with suburbs of its schedule groups, in both designs, on a phone and a wide window, light and dark.
+
+const out = resolve(process.argv[2] ?? join(__dirname, '..', '..', 'docs', 'screens'));
+
+interface Shot {
+  file: string;
+  oldDisplay: boolean;
+  dark: boolean;
+  viewport: { width: number; height: number };
+  suburbs: number;
+}
+
+const PHONE = { width: 412, height: 915 };
+const WIDE = { width: 1280, height: 800 };
+
+const SHOTS: Shot[] = [
+  { file: 'home_phone_light.png', oldDisplay: true, dark: false, viewport: PHONE, suburbs: 2 },
+  { file: 'home_phone_dark.png', oldDisplay: true, dark: true, viewport: PHONE, suburbs: 2 },
+  { file: 'home_phone_new_design_light.png', oldDisplay: false, dark: false, viewport: PHONE, suburbs: 2 },
+  { file: 'home_phone_new_design_dark.png', oldDisplay: false, dark: true, viewport: PHONE, suburbs: 2 },
+  { file: 'home_phone_six_suburbs.png', oldDisplay: true, dark: false, viewport: PHONE, suburbs: 6 },
+  { file: 'home_wide_light.png', oldDisplay: false, dark: false, viewport: WIDE, suburbs: 4 },
+  { file: 'home_wide_dark.png', oldDisplay: true, dark: true, viewport: WIDE, suburbs: 4 },
+];
+
+const NAMES = ['Rondebosch', 'Sea Point', 'Observatory', 'Claremont', 'Woodstock', 'Gardens'];
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const only = process.env.SHOTS?.split(',');
+  const [service, sim] = await Promise.all([startService(), startEskomSim()]);
+  try {
+    await postStageNow(service, 4);
+    const inOutage = await groupWithFirstSlot(service, 'inProgress');
+    // Late in the evening no slot is left to come today; then the others are in the last one.
+    const upcoming = await groupWithFirstSlot(service, 'upcoming', [inOutage.groupId]).catch(() =>
+      groupWithFirstSlot(service, 'inProgress', [inOutage.groupId]),
+    );
+    for (const shot of SHOTS.filter((s) => !only || only.some((o) => s.file.includes(o)))) {
+      const session = await openBrowser();
+      try {
+        const { page } = session;
+        await page.setViewportSize(shot.viewport);
+        await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
+        await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
+        await routeEskomTo(page, sim);
+        await presetPreferences(page, { displayWelcome: false, old_display: shot.oldDisplay, display_cape_status: true });
+        const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
+        await page.goto(service.url);
+        await firstCheck;
+        await page.goto(`${serviceOrigin(service)}/guide.html`);
+        const suburbs: StoredSuburb[] = NAMES.slice(0, shot.suburbs).map((name, index) => ({
+          suburbId: 90_001 + index,
+          name,
+          municipalityName: 'City of Cape Town',
+          groupId: index % 2 === 0 ? inOutage.groupId : upcoming.groupId,
+          userSuburbId: null,
+        }));
+        await storeSuburbs(page, suburbs);
+        await page.goto(service.url);
+        await page.getByTestId('countdown-line').last().waitFor();
+        // Let the needle and the pointers finish moving.
+        await page.waitForTimeout(1500);
+        await page.screenshot({ path: join(out, shot.file) });
+        console.log(`wrote ${join(out, shot.file)}`);
+        if (session.pageErrors.length > 0) console.log('page errors:', session.pageErrors.map((e) => e.message));
+      } finally {
+        await session.close();
+      }
+    }
+  } finally {
+    await sim.stop();
+    await service.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
