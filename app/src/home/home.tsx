@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, FAB, Tooltip, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
@@ -10,6 +10,7 @@ import { useScreenState } from '../parts/use_screen_state';
 import { shouldShowAdArea } from './ad_area';
 import { HomeOverlays } from './home_overlays';
 import { LoadSheddingAppHomeState } from './home_state';
+import { MessageBar } from './status/message_bar';
 import { TopBlock } from './status/top_block';
 import { CountdownLine } from './suburbs/countdown_line';
 import { SuburbArea } from './suburbs/suburb_area';
@@ -44,19 +45,22 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
           </Appbar.Header>
         }
       >
-        <View testID="home-body" style={[styles.body, sideBySide ? styles.row : styles.column]}>
-          <View style={sideBySide ? styles.sideTop : undefined}>
-            <TopBlock state={state} />
+        <ScrollView testID="home-scroll" style={styles.fill} contentContainerStyle={styles.scrollContent}>
+          <MessageBar state={state} />
+          <View testID="home-body" style={sideBySide ? styles.row : styles.column}>
+            <View style={sideBySide ? styles.side : undefined}>
+              <TopBlock state={state} />
+              <CountdownLine suburbs={state.suburbs} />
+            </View>
+            <View style={styles.suburbs}>
+              <SuburbArea state={state} />
+            </View>
           </View>
-          <CountdownLine suburbs={state.suburbs} sideBySide={sideBySide} />
-          <View style={styles.suburbs}>
-            <SuburbArea state={state} />
-          </View>
-        </View>
-        {shouldShowAdArea(state.preferences.showAds, state.suburbs.mySuburbs.length, height) ? (
-          // The anchored banner of the ads takes this place.
-          <View testID="home-ad-area" style={styles.adArea} />
-        ) : null}
+          {shouldShowAdArea(state.preferences.showAds, state.suburbs.mySuburbs.length, height) ? (
+            // The anchored banner of the ads takes this place.
+            <View testID="home-ad-area" style={styles.adArea} />
+          ) : null}
+        </ScrollView>
         <Tooltip title="Search Suburbs">
           <FAB
             icon="magnify"
@@ -72,12 +76,15 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
   );
 });
 
+/** Room below the last tile, so the floating button never covers it. */
+const FAB_ROOM = 88;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingBottom: FAB_ROOM },
   column: { flexDirection: 'column' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  sideTop: { width: 320 },
+  side: { width: 340 },
   suburbs: { flex: 1, alignSelf: 'stretch' },
   adArea: { minHeight: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

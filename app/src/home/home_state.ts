@@ -70,7 +70,7 @@ export class LoadSheddingAppHomeState implements ScreenState {
     this.os = options.os ?? Platform.OS;
     const task = options.suburbSchedulesTask ?? ((userSuburb, stage) => new GetSuburbSchedulesTask(userSuburb, stage));
     this.suburbs = new HomeSuburbs(this.session, this.context, this.preferences, this.clock, task);
-    this.status = new HomeStatus(this.session, this.context, this.preferences, () =>
+    this.status = new HomeStatus(this.session, this.context, this.preferences, this.clock, () =>
       this.suburbs._loadSuburbSchedules(),
     );
     this.drawer = new HomeDrawerActions(this.context, this.navigation, this.preferences, this.dialogs);

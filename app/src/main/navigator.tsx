@@ -48,7 +48,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+    // "float" keeps each screen to the window, so its own scroll view scrolls; with page overflow the
+    // browser's body would have to, and the app's body does not scroll.
+    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
       <Stack.Screen
         name="home"
         component={LoadSheddingAppHome}

@@ -17,6 +17,12 @@ export interface AmpeloThemeExtras {
   primary: string;
   primaryDark: string;
   primaryLight: string;
+  /** Lines and marks in the theme's colour that stay visible on the screen's background. */
+  accent: string;
+  /** Text in the theme's colour with enough contrast on the screen's background. */
+  accentText: string;
+  /** The dial's knob. */
+  knob: string;
   /** Absent for the dark theme, where floating buttons fall back to grey. */
   floatingButton: string | null;
   divider: string;
@@ -43,6 +49,8 @@ export interface AppTheme extends MD3Theme {
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const RED = '#F44336';
+/** Light blue: 8.4:1 on the dark theme's #303030, where its primary grey would vanish. */
+const DARK_ACCENT = '#90CAF9';
 
 function navigationThemeFor(base: NavigationTheme, extras: AmpeloThemeExtras): NavigationTheme {
   return {
@@ -73,6 +81,9 @@ export function getThemeData(
     primary,
     primaryDark,
     primaryLight,
+    accent: primary,
+    accentText: primaryDark,
+    knob: BLACK,
     floatingButton,
     divider: primaryLight,
     scaffoldBackground: WHITE,
@@ -136,6 +147,9 @@ export function getDarkThemeData(): AppTheme {
     primary: '#212121',
     primaryDark: BLACK,
     primaryLight: '#9E9E9E',
+    accent: DARK_ACCENT,
+    accentText: DARK_ACCENT,
+    knob: '#E0E0E0',
     floatingButton: null,
     divider: '#FFFFFF1F',
     scaffoldBackground: '#303030',

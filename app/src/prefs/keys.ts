@@ -18,6 +18,8 @@ export const PrefKeys = {
   displayWelcome: 'displayWelcome',
   usageCount: 'usage_count',
   lastIncrDate: 'last_incr_date',
+  /** When the service last answered a status check: the age shown beside a cached status. */
+  statusCheckedAt: 'status_checked_at',
   locationSearch: 'location_search',
   // server-tunable values, written only by the remote-configuration copy
   serverUrl: 'server_url',

@@ -3,7 +3,7 @@ import { readRegistrationId } from '../schedules/error_report';
 import { saveGroupSchedule } from '../schedules/group_store';
 import { STAGE_SCHEDULE } from '../schedules/schedule_stage';
 import { debugLog } from '../utils/debug_log';
-import { readTaskSchedulePage } from '../schedules/eskom/eskom_schedule_readers';
+import { readTaskSchedule } from '../schedules/eskom/eskom_schedule_readers';
 import { ServerUtils } from '../utils/server_utils';
 
 // Background work around schedules. Callers start `execute()` and do not wait for it; it never
@@ -56,8 +56,14 @@ export function pageStageOf(stage: number): number {
   return stage;
 }
 
+/** What reading a suburb's Eskom page came to: slots read, a page without any, or no page to be had. */
+export type ScheduleTaskOutcome = 'read' | 'empty' | 'failed';
+
 /** Reads a suburb's Eskom page for the current stage and sends its slots, for the user's device. */
 export class GetSuburbSchedulesTask {
+  /** Whether the last reading could not get the page (an error status, a time-out, no network). */
+  private pageFailed = false;
+
   constructor(
     readonly userSuburb: UserSuburb,
     readonly stage: number,
@@ -65,23 +71,30 @@ export class GetSuburbSchedulesTask {
 
   /** The page's days; whatever goes wrong gives the days read so far, possibly none. */
   async _getScheduleDates(): Promise<ScheduleDay[]> {
+    this.pageFailed = false;
     const suburbId = this.userSuburb.suburbId;
     if (suburbId === null) return [];
     try {
-      return await readTaskSchedulePage(suburbId, pageStageOf(this.stage));
+      const { days, failed } = await readTaskSchedule(suburbId, pageStageOf(this.stage));
+      this.pageFailed = failed;
+      return days;
     } catch (error) {
       debugLog('_getScheduleDates failed:', error);
+      this.pageFailed = true;
       return [];
     }
   }
 
-  async execute(): Promise<void> {
+  /** Never rejects; tells what the reading came to, for a screen that shows it. */
+  async execute(): Promise<ScheduleTaskOutcome> {
     try {
       const registrationId = await readRegistrationId();
       const days = await this._getScheduleDates();
       await sendReminders(this.userSuburb, remindersOf(days, this.userSuburb.suburbId, this.stage, registrationId));
+      return days.length > 0 ? 'read' : this.pageFailed ? 'failed' : 'empty';
     } catch (error) {
       debugLog('GetSuburbSchedulesTask failed:', error);
+      return 'failed';
     }
   }
 }

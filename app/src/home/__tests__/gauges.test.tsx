@@ -25,7 +25,14 @@ function needleAngle(testID: string): number {
   return (degrees + 360) % 360;
 }
 
-const dialProps = { maxStage: 8, stageText: 'Stage 4', textColor: '#000000', labelColor: '#757575' };
+const dialProps = {
+  maxStage: 8,
+  stageText: 'Stage 4',
+  textColor: '#000000',
+  labelColor: '#757575',
+  knobColor: '#000000',
+  needleShown: true,
+};
 
 describe('the old dial', () => {
   it('moves the needle to the stage in 500 ms at an even pace', () => {
@@ -44,9 +51,15 @@ describe('the old dial', () => {
     wrap(<OldDial {...dialProps} value={0} scheme={scheme} />);
     const slices = screen.getByTestId('old-dial-band').children as unknown as { props: { fill: string } }[];
     const [first, second] = BAND_COLORS[scheme];
-    // Slices are 4 degrees wide from 130 degrees: slice 67 sits at 40 degrees, slice 55 at 352.
-    expect(slices[67].props.fill).toBe(first.toUpperCase());
-    expect(slices[55].props.fill).toBe(second.toUpperCase());
+    // The first quarter of the band has the first colour, the last quarter the second.
+    expect(slices[0].props.fill).toBe(first.toUpperCase());
+    expect(slices[slices.length - 1].props.fill).toBe(second.toUpperCase());
+    // No seam: neighbouring slices differ by a small step in every channel.
+    const channels = (fill: string) => [1, 3, 5].map((i) => Number.parseInt(fill.slice(i, i + 2), 16));
+    for (let i = 1; i < slices.length; i++) {
+      const [a, b] = [channels(slices[i - 1].props.fill), channels(slices[i].props.fill)];
+      for (const c of [0, 1, 2]) expect(Math.abs(a[c] - b[c])).toBeLessThanOrEqual(16);
+    }
   });
 
   it('leaves the needle at 0 while only a stage is announced', () => {

@@ -17,8 +17,9 @@ export function NewDial({
   textColor,
   labelColor,
   axisColor,
+  needleShown,
   size = 240,
-}: Omit<DialProps, 'scheme'> & { axisColor: string }) {
+}: Omit<DialProps, 'scheme' | 'knobColor'> & { axisColor: string }) {
   const shown = useAnimatedValue(value, NEW_NEEDLE_ANIMATION_MS, ease, 0);
   const center = { x: size / 2, y: size / 2 };
   const radius = (size / 2) * 0.95;
@@ -48,12 +49,14 @@ export function NewDial({
             </G>
           );
         })}
-        <G testID="new-dial-needle" transform={`rotate(${angle}, ${center.x}, ${center.y})`}>
-          <Polygon
-            points={`${center.x},${center.y} ${center.x + needleLength},${center.y - 1.5} ${center.x + needleLength},${center.y + 1.5}`}
-            fill={labelColor}
-          />
-        </G>
+        {needleShown ? (
+          <G testID="new-dial-needle" transform={`rotate(${angle}, ${center.x}, ${center.y})`}>
+            <Polygon
+              points={`${center.x},${center.y} ${center.x + needleLength},${center.y - 1.5} ${center.x + needleLength},${center.y + 1.5}`}
+              fill={labelColor}
+            />
+          </G>
+        ) : null}
         <Circle cx={center.x} cy={center.y} r={KNOB_RADIUS} fill={labelColor} />
       </Svg>
     </DialFrame>

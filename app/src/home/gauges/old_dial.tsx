@@ -20,6 +20,10 @@ export interface DialProps {
   stageText: string;
   textColor: string;
   labelColor: string;
+  /** The knob's colour: black on light themes, light grey on the dark one. */
+  knobColor: string;
+  /** Hidden while no stage is known, so the dial never points at a stage it was not told. */
+  needleShown: boolean;
   size?: number;
 }
 
@@ -31,12 +35,14 @@ const BandSlices = memo(function BandSlices({ size, scheme }: { size: number; sc
   for (let from = START_ANGLE; from < START_ANGLE + SWEEP_ANGLE; from += SLICE_DEGREES) {
     // Slices overlap a little so that no seam shows between them.
     const to = Math.min(from + SLICE_DEGREES + 0.6, START_ANGLE + SWEEP_ANGLE);
-    const middle = (from + SLICE_DEGREES / 2) % 360;
+    // The colour runs along the band from its start to its end, so no seam shows where the
+    // circle's angle wraps round at three o'clock.
+    const middle = (from + SLICE_DEGREES / 2 - START_ANGLE) / SWEEP_ANGLE;
     slices.push(
       <Path
         key={from}
         d={bandPath(center, outer - BAND_THICKNESS, outer, from, to)}
-        fill={sweepColorAt(middle / 360, first, second, SWEEP_STOPS)}
+        fill={sweepColorAt(Math.min(1, middle), first, second, SWEEP_STOPS)}
       />,
     );
   }
@@ -44,7 +50,17 @@ const BandSlices = memo(function BandSlices({ size, scheme }: { size: number; sc
 });
 
 /** The old design's dial: a gradient band, a two-colour needle on a black knob. */
-export function OldDial({ value, maxStage, scheme, stageText, textColor, labelColor, size = 240 }: DialProps) {
+export function OldDial({
+  value,
+  maxStage,
+  scheme,
+  stageText,
+  textColor,
+  labelColor,
+  knobColor,
+  needleShown,
+  size = 240,
+}: DialProps) {
   const shown = useAnimatedValue(value, OLD_NEEDLE_ANIMATION_MS, linear, 0);
   const center = { x: size / 2, y: size / 2 };
   const radius = (size / 2) * 0.95;
@@ -72,13 +88,15 @@ export function OldDial({ value, maxStage, scheme, stageText, textColor, labelCo
             </SvgText>
           );
         })}
-        <G testID="old-dial-needle" transform={`rotate(${angle}, ${center.x}, ${center.y})`}>
-          <Polygon
-            points={`${center.x},${center.y - 0.5} ${center.x + needleLength},${center.y - 3.5} ${center.x + needleLength},${center.y + 3.5} ${center.x},${center.y + 0.5}`}
-            fill="url(#oldNeedle)"
-          />
-        </G>
-        <Circle cx={center.x} cy={center.y} r={radius * 0.08} fill="#000000" />
+        {needleShown ? (
+          <G testID="old-dial-needle" transform={`rotate(${angle}, ${center.x}, ${center.y})`}>
+            <Polygon
+              points={`${center.x},${center.y - 0.5} ${center.x + needleLength},${center.y - 3.5} ${center.x + needleLength},${center.y + 3.5} ${center.x},${center.y + 0.5}`}
+              fill="url(#oldNeedle)"
+            />
+          </G>
+        ) : null}
+        <Circle cx={center.x} cy={center.y} r={radius * 0.08} fill={knobColor} />
       </Svg>
     </DialFrame>
   );

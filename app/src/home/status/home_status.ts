@@ -1,11 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { EStatus, eStatusAt, type Status } from '../../domain';
 import type { SessionObject } from '../../main/session';
 import { clearBanner, logAnalyticEvent, showBanner, showSnackBar } from '../../parts/additionals';
+import type { MinuteClock } from '../../parts/minute_clock';
 import type { ScreenContext } from '../../parts/screen_context';
 import { platform } from '../../platform';
 import type { ConnectivityResult, ConnectivitySubscription } from '../../platform/connectivity/types';
+import { PrefKeys } from '../../prefs/keys';
 import { BroadcastReceiverFactory, CONNECTIVITY, IntentData } from '../../prefs/receiver/broadcast_receiver';
 import { debugLog } from '../../utils/debug_log';
 import { ServerException } from '../../utils/server_exception';
@@ -13,6 +15,7 @@ import { ServerUtils } from '../../utils/server_utils';
 import { HomeColors } from '../colors';
 import type { HomePreferences } from '../home_preferences';
 import { RestartableTimer } from './restartable_timer';
+import { CHECKING_LINE, CHECKING_STAGE, STAGE_NOT_KNOWN, staleStatusLine } from './status_age';
 import { cachedStatus, cacheStatus } from './status_cache';
 import {
   DOUBLE_TAP_HINT,
@@ -20,8 +23,12 @@ import {
   NO_NETWORK,
   REFRESHING_SNACK,
   STATUS_ERROR_BANNER,
+  stageText,
   statusColorOf,
 } from './status_text';
+
+/** Where the shown status came from: none yet, the device's last copy, or the service just now. */
+export type StatusSource = 'none' | 'cache' | 'service';
 
 /** Five minutes from the end of one status check to the next. */
 export const STATUS_CHECK_INTERVAL_MS = 300_000;
@@ -42,6 +49,13 @@ export class HomeStatus {
   showMessage = false;
   capeTownStatus = -1;
   connected = true;
+  /** A check is on its way. */
+  checking = false;
+  /** A check has ended, whatever it found. */
+  checkedOnce = false;
+  shownFrom: StatusSource = 'none';
+  /** When the service last answered a check, on this device. */
+  checkedAt: Date | null = null;
   _checkStatusTimer: RestartableTimer | undefined = undefined;
   _connectivitySubscription: ConnectivitySubscription | undefined = undefined;
 
@@ -49,19 +63,41 @@ export class HomeStatus {
     private readonly session: SessionObject,
     private readonly context: ScreenContext,
     private readonly preferences: HomePreferences,
+    private readonly clock: MinuteClock,
     private readonly onPublished: () => void,
   ) {
-    makeObservable<HomeStatus, '_takeStatusCodes' | '_publishStatus' | '_setConnected'>(this, {
+    makeObservable<HomeStatus, '_takeStatusCodes' | '_publishStatus' | '_setConnected' | '_setChecking' | '_setSource'>(this, {
       currentStatus: observable,
       statusMessage: observable,
       statusColor: observable,
       showMessage: observable,
       capeTownStatus: observable,
       connected: observable,
+      checking: observable,
+      checkedOnce: observable,
+      shownFrom: observable,
+      checkedAt: observableRef,
+      stageLine: computed,
+      freshnessLine: computed,
       _takeStatusCodes: action,
+      _setChecking: action,
+      _setSource: action,
       _publishStatus: action,
       _setConnected: action,
     });
+  }
+
+  /** The dial's text: the stage, or that it is being checked or could not be found out. */
+  get stageLine(): string {
+    if (this.session.stage !== undefined) return stageText(this.session.stage);
+    return this.checking || !this.checkedOnce ? CHECKING_STAGE : STAGE_NOT_KNOWN;
+  }
+
+  /** Under the dial: a check on its way for a status not yet confirmed, or how old the shown one is. */
+  get freshnessLine(): string | null {
+    if (this.shownFrom === 'service') return null;
+    if (this.checking) return this.shownFrom === 'cache' ? CHECKING_LINE : null;
+    return this.shownFrom === 'cache' ? staleStatusLine(this.checkedAt, this.clock.now) : null;
   }
 
   start(): void {
@@ -85,6 +121,7 @@ export class HomeStatus {
       const cached = await cachedStatus();
       if (cached !== null) {
         this._takeStatusCodes(cached);
+        this._setSource('cache', this._recordedCheck());
         this._publishStatus(cached);
       }
     } finally {
@@ -98,6 +135,7 @@ export class HomeStatus {
    * Whatever happens, the next check is due five minutes after this one ends.
    */
   async _getStatus({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    this._setChecking(true);
     try {
       await this._checkStatus(refresh);
     } catch (error) {
@@ -105,7 +143,25 @@ export class HomeStatus {
       // only: the timer still runs, or the screen would never check again.
       debugLog('Status check failed:', error);
     }
+    this._setChecking(false);
     this._checkStatusTimer?.reset();
+  }
+
+  private _setChecking(checking: boolean): void {
+    this.checking = checking;
+    if (!checking) this.checkedOnce = true;
+  }
+
+  private _setSource(source: StatusSource, checkedAt: Date | null): void {
+    this.shownFrom = source;
+    this.checkedAt = checkedAt;
+  }
+
+  /** When the service last answered, as this device recorded it. */
+  private _recordedCheck(): Date | null {
+    const text = this.preferences.prefs?.getString(PrefKeys.statusCheckedAt, '') ?? '';
+    const time = text === '' ? Number.NaN : Date.parse(text);
+    return Number.isNaN(time) ? null : new Date(time);
   }
 
   private async _checkStatus(refresh: boolean): Promise<void> {
@@ -114,10 +170,16 @@ export class HomeStatus {
     let status: Status | null;
     try {
       status = await ServerUtils.getLoadSheddingStatus();
-      if (status !== null) cacheStatus(status);
+      if (status !== null) {
+        cacheStatus(status);
+        const now = new Date();
+        void this.preferences.prefs?.setString(PrefKeys.statusCheckedAt, now.toISOString());
+        this._setSource('service', now);
+      }
     } catch (error) {
       if (!(error instanceof ServerException)) throw error;
       status = await cachedStatus();
+      if (status !== null) this._setSource('cache', this._recordedCheck());
       if (status === null) {
         logAnalyticEvent('statusError', { params: { error: error.error } }).catch(logFailure('statusError event'));
         showBanner(this.context, STATUS_ERROR_BANNER);

@@ -6,19 +6,13 @@ import { Fonts, type AppTheme } from '../../parts/theme';
 import type { HomeSuburbs } from './home_suburbs';
 
 /** The countdown to the next outage or to the end of the current one; nothing when neither is near. */
-export const CountdownLine = observer(function CountdownLine({
-  suburbs,
-  sideBySide,
-}: {
-  suburbs: HomeSuburbs;
-  sideBySide: boolean;
-}) {
+export const CountdownLine = observer(function CountdownLine({ suburbs }: { suburbs: HomeSuburbs }) {
   const theme = useTheme<AppTheme>();
   const line = suburbs.countdownLine;
   if (line === null) return null;
   return (
-    <View style={sideBySide ? styles.side : undefined}>
-      <Text testID="countdown-line" style={[styles.countdown, { color: theme.ampelo.primaryDark }]}>
+    <View>
+      <Text testID="countdown-line" style={[styles.countdown, { color: theme.ampelo.accentText }]}>
         {line}
       </Text>
     </View>
@@ -26,6 +20,5 @@ export const CountdownLine = observer(function CountdownLine({
 });
 
 const styles = StyleSheet.create({
-  side: { width: 180, paddingTop: 24 },
   countdown: { textAlign: 'center', fontSize: 16, fontFamily: Fonts.robotoBold, fontWeight: 'bold', padding: 8 },
 });

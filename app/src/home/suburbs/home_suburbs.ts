@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
 
 import { SuburbReminders } from '../../database/suburb_reminders';
 import { Suburb, SuburbReminder, UserSuburb, type Reminder } from '../../domain';
@@ -10,6 +10,7 @@ import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { debugLog } from '../../utils/debug_log';
 import { ServerException } from '../../utils/server_exception';
 import { ServerUtils } from '../../utils/server_utils';
+import type { ScheduleTaskOutcome } from '../../task/tasks';
 import type { HomePreferences } from '../home_preferences';
 import { startEndTimeMessage } from './countdown';
 import { cachedReminder, isReminderCacheValid, reminderCacheRow } from './reminder_cache';
@@ -20,8 +21,17 @@ const REMINDER_REFRESH_AGE_MS = 3_600_000;
 export const NO_SCHEDULE_STATUS = 5;
 export const SUBURB_DELETED_SNACK = 'Suburb deleted successfully';
 
-/** Reads a suburb's Eskom schedule and sends it to the service; started, never awaited. */
-export type SuburbSchedulesTaskFactory = (userSuburb: UserSuburb, stage: number) => { execute(): Promise<void> };
+/** Reads a suburb's Eskom schedule and sends it to the service; never rejects. */
+export type SuburbSchedulesTaskFactory = (
+  userSuburb: UserSuburb,
+  stage: number,
+) => { execute(): Promise<ScheduleTaskOutcome | void> };
+
+/**
+ * Where a tile's slots stand: asked for, in hand (a day without outages included), or not to be had
+ * (the service and Eskom both failed, and no copy of today is on the device).
+ */
+export type ScheduleLoad = 'loading' | 'loaded' | 'failed';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`${what} failed:`, error);
@@ -40,6 +50,8 @@ function byName(a: Suburb, b: Suburb): number {
  */
 export class HomeSuburbs {
   mySuburbs: Suburb[] = [];
+  /** Each listed suburb's load; a suburb not in it has not been asked for. */
+  readonly loads: ObservableMap<Suburb, ScheduleLoad> = observable.map([], { deep: false });
 
   constructor(
     private readonly session: SessionObject,
@@ -48,12 +60,13 @@ export class HomeSuburbs {
     private readonly clock: MinuteClock,
     private readonly suburbSchedulesTask: SuburbSchedulesTaskFactory,
   ) {
-    makeObservable<HomeSuburbs, '_showList' | '_showReminders'>(this, {
+    makeObservable<HomeSuburbs, '_showList' | '_showReminders' | '_setLoad'>(this, {
       mySuburbs: observableRef,
       countdownLine: computed,
       displayStage: computed,
       _showList: action,
       _showReminders: action,
+      _setLoad: action,
     });
   }
 
@@ -74,12 +87,28 @@ export class HomeSuburbs {
   }
 
   private _showList(suburbs: Suburb[]): void {
-    for (const suburb of suburbs) makeObservable(suburb, { reminders: observableRef });
+    // A reloaded list has new objects: each keeps where its suburb's slots stood.
+    const before = new Map(this.mySuburbs.map((suburb) => [suburb.id, this.loads.get(suburb)]));
+    this.loads.clear();
+    for (const suburb of suburbs) {
+      makeObservable(suburb, { reminders: observableRef });
+      const load = before.get(suburb.id);
+      if (load !== undefined) this.loads.set(suburb, load);
+    }
     this.mySuburbs = suburbs;
   }
 
   private _showReminders(suburb: Suburb, reminders: Reminder[]): void {
     suburb.reminders = reminders;
+  }
+
+  private _setLoad(suburb: Suburb, load: ScheduleLoad): void {
+    this.loads.set(suburb, load);
+  }
+
+  /** Where a tile's slots stand; a tile with slots in hand counts as loaded. */
+  scheduleLoadOf(suburb: Suburb): ScheduleLoad {
+    return this.loads.get(suburb) ?? (suburb.reminders.length > 0 ? 'loaded' : 'loading');
   }
 
   /** The user's suburbs from the database, by name, with today's cached slots. */
@@ -124,9 +153,13 @@ export class HomeSuburbs {
     }
   }
 
-  /** Today's slots of one suburb: from the service, else today's cache; Eskom when the service has none. */
-  async _getSuburbSchedule(suburb: Suburb): Promise<void> {
+  /**
+   * Today's slots of one suburb: from the service, else today's cache; Eskom when the service has none.
+   * `askEskom` is false for the second look after Eskom's page was read and sent to the service.
+   */
+  async _getSuburbSchedule(suburb: Suburb, askEskom = true): Promise<void> {
     let inHand = new SuburbReminder();
+    let reached = true;
     const registrationId = await this.preferences.registrationId();
     try {
       inHand = await ServerUtils.getSuburbReminders(
@@ -146,18 +179,30 @@ export class HomeSuburbs {
       if (!(error instanceof ServerException)) throw error;
       const now = new Date();
       const row = await SQLiteDbProvider.instance.querySuburbReminders(new SuburbReminders({ suburbId: suburb.id }));
-      if (row !== null && isReminderCacheValid(row, now)) inHand = cachedReminder(row, now);
+      reached = row !== null && isReminderCacheValid(row, now);
+      if (reached && row !== null) inHand = cachedReminder(row, now);
     }
 
     const reminders = inHand.reminderList ?? [];
     if (reminders.length > 0) {
       this._showReminders(suburb, reminders);
-    } else if (inHand.status === NO_SCHEDULE_STATUS) {
+      this._setLoad(suburb, 'loaded');
+    } else if (inHand.status === NO_SCHEDULE_STATUS && askEskom) {
       const userSuburb = new UserSuburb({ id: suburb.userSuburbId, userDeviceId: registrationId, suburbId: suburb.id });
       this.suburbSchedulesTask(userSuburb, this.session.stage ?? 0)
         .execute()
+        .then((outcome) => this._afterEskom(suburb, outcome))
         .catch(logFailure('Eskom schedule task'));
+    } else {
+      // Without an answer or a copy of today, the tile keeps what it showed, and says so if that is nothing.
+      this._setLoad(suburb, reached || suburb.reminders.length > 0 ? 'loaded' : 'failed');
     }
+  }
+
+  /** Eskom's page was read and sent: the service now has the slots. */
+  private async _afterEskom(suburb: Suburb, outcome: ScheduleTaskOutcome | void): Promise<void> {
+    if (outcome === 'read') await this._getSuburbSchedule(suburb, false);
+    else this._setLoad(suburb, outcome === 'failed' && suburb.reminders.length === 0 ? 'failed' : 'loaded');
   }
 
   /** "Delete" in the delete dialog. The service is told without waiting; its answer is not shown. */

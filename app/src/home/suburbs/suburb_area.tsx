@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
@@ -22,11 +22,12 @@ export const SuburbArea = observer(function SuburbArea({ state }: { state: LoadS
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.tiles} testID="suburb-area">
+    <View style={styles.tiles} testID="suburb-area">
       {suburbs.map((suburb, index) => (
         <SuburbTile
           key={suburb.databaseId ?? `${suburb.id}-${index}`}
           suburb={suburb}
+          suburbs={state.suburbs}
           oldDisplay={state.preferences.oldDisplay}
           session={state.session}
           clock={state.clock}
@@ -35,7 +36,7 @@ export const SuburbArea = observer(function SuburbArea({ state }: { state: LoadS
           onShowReminders={() => state._showReminders(suburb)}
         />
       ))}
-    </ScrollView>
+    </View>
   );
 });
 

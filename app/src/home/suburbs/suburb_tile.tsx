@@ -9,9 +9,12 @@ import type { AppTheme } from '../../parts/theme';
 import { HomeColors, smallBodyTextColor } from '../colors';
 import { DayBar } from '../gauges/day_bar';
 import { isInProgress, tileHighlight } from './highlight';
+import type { HomeSuburbs, ScheduleLoad } from './home_suburbs';
 import { slotText } from './slot_text';
 
 export const NO_SCHEDULES = 'No Schedules';
+export const SCHEDULE_LOADING = 'Loading schedule…';
+export const SCHEDULE_NOT_LOADED = 'Schedule could not be loaded';
 export const OLD_TILE_WIDTH = 250;
 export const NEW_TILE_WIDTH = 350;
 const TILE_PADDING = 12;
@@ -19,6 +22,8 @@ const TILE_PADDING = 12;
 export interface SuburbTileProps {
   suburb: Suburb;
   oldDisplay: boolean;
+  /** The list, which knows where the suburb's slots stand. */
+  suburbs: Pick<HomeSuburbs, 'scheduleLoadOf'>;
   /** Gives the national stage; no tile stands out while none is in force. */
   session: SessionObject;
   clock: MinuteClock;
@@ -27,15 +32,42 @@ export interface SuburbTileProps {
   onShowReminders: () => void;
 }
 
-function OldSlots({ reminders, now }: { reminders: readonly Reminder[]; now: Date }) {
-  if (reminders.length === 0) return <Text style={styles.noSchedules}>{NO_SCHEDULES}</Text>;
+/** What a tile without slots says: still asked for, not to be had, or a day without outages. */
+function NoSlots({ load, emptyText, mutedColor }: { load: ScheduleLoad; emptyText: string | null; mutedColor: string }) {
+  if (load === 'loading') {
+    return (
+      <Text testID="tile-loading" style={[styles.note, { color: mutedColor }]}>
+        {SCHEDULE_LOADING}
+      </Text>
+    );
+  }
+  if (load === 'failed') {
+    return (
+      <Text testID="tile-not-loaded" style={[styles.note, styles.notLoaded]}>
+        {SCHEDULE_NOT_LOADED}
+      </Text>
+    );
+  }
+  return emptyText === null ? null : <Text style={styles.noSchedules}>{emptyText}</Text>;
+}
+
+function OldSlots({
+  reminders,
+  now,
+  textColor,
+}: {
+  reminders: readonly Reminder[];
+  now: Date;
+  /** The colour of a slot not in progress, readable on the tile's background. */
+  textColor: string;
+}) {
   return (
     <View>
       {reminders.map((reminder, index) => (
         <Text
           key={index}
           testID="tile-slot"
-          style={[styles.slot, { color: isInProgress(reminder, now) ? HomeColors.white : HomeColors.black }]}
+          style={[styles.slot, { color: isInProgress(reminder, now) ? HomeColors.white : textColor }]}
         >
           {slotText(reminder)}
         </Text>
@@ -47,6 +79,7 @@ function OldSlots({ reminders, now }: { reminders: readonly Reminder[]; now: Dat
 /** One of the user's suburbs: its name and today's slots, as a list (old design) or a day bar. */
 export const SuburbTile = observer(function SuburbTile({
   suburb,
+  suburbs,
   oldDisplay,
   session,
   clock,
@@ -56,6 +89,7 @@ export const SuburbTile = observer(function SuburbTile({
 }: SuburbTileProps) {
   const theme = useTheme<AppTheme>();
   const { now } = clock;
+  const load = suburbs.scheduleLoadOf(suburb);
   const { stage } = session;
   const bodySmall = smallBodyTextColor(theme);
   const highlight = oldDisplay ? tileHighlight(suburb.reminders, stage, now) : 'none';
@@ -90,20 +124,26 @@ export const SuburbTile = observer(function SuburbTile({
               icon="information-outline"
               size={20}
               accessibilityLabel="Outage times"
-              iconColor={theme.ampelo.primary}
+              iconColor={theme.ampelo.accent}
               onPress={onShowReminders}
             />
           ) : null}
         </View>
-        {oldDisplay ? (
-          <OldSlots reminders={suburb.reminders} now={now} />
+        {suburb.reminders.length === 0 && (oldDisplay || load !== 'loaded') ? (
+          <NoSlots load={load} emptyText={oldDisplay ? NO_SCHEDULES : null} mutedColor={bodySmall} />
+        ) : oldDisplay ? (
+          <OldSlots
+            reminders={suburb.reminders}
+            now={now}
+            textColor={highlight === 'none' ? theme.ampelo.text : HomeColors.black}
+          />
         ) : (
           <DayBar
             reminders={suburb.reminders}
             now={now}
             width={width - 2 * TILE_PADDING}
             labelColor={bodySmall}
-            pointerColor={theme.ampelo.primary}
+            pointerColor={theme.ampelo.accent}
           />
         )}
       </Pressable>
@@ -120,4 +160,6 @@ const styles = StyleSheet.create({
   municipality: { fontSize: 13, marginTop: 2 },
   slot: { fontSize: 15, marginTop: 4 },
   noSchedules: { color: HomeColors.green, marginTop: 4 },
+  note: { marginTop: 4, fontSize: 15 },
+  notLoaded: { color: HomeColors.deepOrange },
 });

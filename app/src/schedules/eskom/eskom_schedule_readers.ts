@@ -73,9 +73,14 @@ export async function readScreenSchedulePage(suburbId: number, stage: number | n
  * has status 200. A failing day ends the reading; the days before it are kept and the failure is logged.
  */
 export async function readTaskSchedulePage(suburbId: number, stage: number): Promise<ScheduleDay[]> {
+  return (await readTaskSchedule(suburbId, stage)).days;
+}
+
+/** The task's reading, telling a page that could not be had (`failed`) from one without outages. */
+export async function readTaskSchedule(suburbId: number, stage: number): Promise<{ days: ScheduleDay[]; failed: boolean }> {
   const reply = await fetchEskomPage(ServerUtils.getSuburbScheduleUrl(suburbId, stage));
-  if (reply.status !== 200) return [];
+  if (reply.status !== 200) return { days: [], failed: true };
   const { days, failure } = readScheduleDaysUntilFailure(parseSchedulePage(reply.body));
   if (failure !== null) debugLog('_getScheduleDates: schedule page reading stopped:', failure);
-  return days;
+  return { days, failed: failure !== null && days.length === 0 };
 }
