@@ -51,7 +51,8 @@ async function openHome(): Promise<void> {
 describe('the home screen', () => {
   it('shows the stage posted in the service after a double tap on the dial', async () => {
     await openHome();
-    expect(await readUntil(stageText, 'None')).toBe('None');
+    // The service knows no status yet: the dial says so rather than "None".
+    expect(await readUntil(stageText, 'Not known')).toBe('Not known');
 
     await postStageNow(service, 4);
     await page.getByTestId('gauge-area').last().dblclick();
