@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { config } from '../config';
 import { LoadSheddingStatus, CURRENT_STATUS } from '../database/load_shedding_status';
 import { SuburbReminders } from '../database/suburb_reminders';
-import { EStatus, eStatusAt, Status, Suburb, SuburbReminder, UserSuburb } from '../domain';
+import { EStatus, eStatusAt, Status, Suburb, SuburbReminder, UserSuburb } from '@ampelo/records';
 import { didReceiveLocalNotificationSubject, localNotifications } from '../main/globals';
 import type { PageName } from '../main/pages';
 import type { SessionObject } from '../main/session';

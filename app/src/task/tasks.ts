@@ -1,4 +1,4 @@
-import { GroupScheduleSearch, Reminder, SuburbReminder, type ScheduleDay, type UserSuburb } from '../domain';
+import { GroupScheduleSearch, Reminder, SuburbReminder, type ScheduleDay, type UserSuburb } from '@ampelo/records';
 import { readRegistrationId } from '../screen/schedule/error_report';
 import { saveGroupSchedule } from '../screen/schedule/group_store';
 import { STAGE_SCHEDULE } from '../screen/schedule/schedule_stage';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Suburb } from '../../domain';
+import type { Suburb } from '@ampelo/records';
 import { SuburbTile } from './suburb_tile';
 
 export const ADD_SUBURB = '  Add Suburb  ';

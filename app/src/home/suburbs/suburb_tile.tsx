@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
-import type { Reminder, Suburb } from '../../domain';
+import type { Reminder, Suburb } from '@ampelo/records';
 import type { AppTheme } from '../../parts/theme';
 import { HomeColors, smallBodyTextColor } from '../colors';
 import { DayBar } from '../gauges/day_bar';

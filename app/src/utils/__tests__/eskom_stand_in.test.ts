@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'child_process';
 import * as path from 'path';
 
 import { config } from '../../config';
-import type { ScheduleDay } from '../../domain/schedule_day';
+import type { ScheduleDay } from '@ampelo/records';
 import { decodeUtf8 } from '../../platform/http_charset';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { NodeHttp } from '../../platform/testing/http_node';

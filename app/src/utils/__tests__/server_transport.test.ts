@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { DeviceInfo } from '../../domain';
+import { DeviceInfo } from '@ampelo/records';
 import { NodeTrustStore } from '../../platform/testing/http_node';
 import { FakeHttp } from '../../platform/testing/fake_http';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';

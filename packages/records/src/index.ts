@@ -2,6 +2,8 @@ export * from './json_codec';
 export * from './json_record';
 export * from './date_converter';
 export * from './iso_date_time';
+export type { FieldTable, FieldValues, JsonOf, Schema } from './fields/field';
+export { objectSchema, requiredJsonKeys } from './fields/json_schema';
 export * from './e_status';
 export * from './status';
 export * from './schedule';
