@@ -1,6 +1,6 @@
 import { debugLog } from '../utils/debug_log';
 import type { RemoteConfig, RemoteConfigDefault, RemoteConfigSettings } from './remote_config';
-import { parseRemoteConfigTemplate, RemoteConfigTemplateError } from './remote_config_template';
+import { parseRemoteConfigTemplate, RemoteConfigTemplateError } from '@ampelo/records';
 import { defaultAsText, readRemoteBoolean, readRemoteNumber, readRemoteString } from './remote_config_value';
 import { browserFetch, type FetchFunction } from './web_fetch';
 import { platformStandInUrl } from './web_origin';

@@ -19,3 +19,4 @@ export * from './messages';
 export * from './tweet';
 export * from './notification';
 export * from './user_location';
+export * from './remote_config_template';
