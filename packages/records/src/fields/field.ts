@@ -41,6 +41,27 @@ export function jsonKeyOf(name: string, field: AnyWireField): string {
   return field.key ?? name;
 }
 
+/** A table laid out for the per-record loops, worked out once per table. */
+export interface TableLayout {
+  /** Every field with its default, in table order. */
+  readonly all: readonly (readonly [name: string, field: AnyField])[];
+  /** The fields with a JSON form, with their JSON keys, in table order. */
+  readonly wire: readonly (readonly [name: string, key: string, field: AnyWireField])[];
+}
+
+const layouts = new WeakMap<FieldTable, TableLayout>();
+
+export function layoutOf(fields: FieldTable): TableLayout {
+  let layout = layouts.get(fields);
+  if (layout === undefined) {
+    const all = Object.entries(fields);
+    const wire = all.flatMap(([name, field]) => (isWireField(field) ? [[name, jsonKeyOf(name, field), field] as const] : []));
+    layout = { all, wire };
+    layouts.set(fields, layout);
+  }
+  return layout;
+}
+
 /** The record's data fields, as the table gives them. */
 export type FieldValues<T extends FieldTable> = {
   -readonly [N in keyof T]: T[N] extends { initial(): infer V } ? V : never;

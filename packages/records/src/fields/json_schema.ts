@@ -1,4 +1,4 @@
-import { type FieldTable, isWireField, jsonKeyOf, type Schema } from './field';
+import { type FieldTable, layoutOf, type Schema } from './field';
 
 type JsonType = 'integer' | 'string' | 'boolean' | 'object' | 'array';
 
@@ -14,9 +14,7 @@ function nullable(schema: Schema): Schema {
 
 /** The JSON keys without which the record cannot be decoded, in table order. */
 export function requiredJsonKeys(fields: FieldTable): string[] {
-  return Object.entries(fields).flatMap(([name, field]) =>
-    isWireField(field) && field.required ? [jsonKeyOf(name, field)] : [],
-  );
+  return layoutOf(fields).wire.flatMap(([, key, field]) => (field.required ? [key] : []));
 }
 
 /**
@@ -26,15 +24,13 @@ export function requiredJsonKeys(fields: FieldTable): string[] {
  * or missing.
  */
 export function objectSchema(fields: FieldTable, required: readonly string[] = []): Schema {
-  const wire = Object.entries(fields).flatMap(([name, field]) =>
-    isWireField(field) ? [[jsonKeyOf(name, field), field] as const] : [],
-  );
-  const unknown = required.find((key) => !wire.some(([wireKey]) => wireKey === key));
+  const { wire } = layoutOf(fields);
+  const unknown = required.find((key) => !wire.some(([, wireKey]) => wireKey === key));
   if (unknown !== undefined) throw new Error(`"${unknown}" is not a JSON key of this record`);
 
   const allRequired = [...required, ...requiredJsonKeys(fields).filter((key) => !required.includes(key))];
   const properties: Record<string, Schema> = {};
-  for (const [key, field] of wire) {
+  for (const [, key, field] of wire) {
     properties[key] = allRequired.includes(key) ? field.schema() : nullable(field.schema());
   }
   return { type: 'object', additionalProperties: false, required: allRequired, properties };

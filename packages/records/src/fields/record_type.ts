@@ -1,6 +1,6 @@
 import { decodeRecord, type JsonObject } from '../json_codec';
 import { type JsonForm, JsonRecord } from '../json_record';
-import { type FieldTable, type FieldValues, isWireField, jsonKeyOf, type JsonOf } from './field';
+import { type FieldTable, type FieldValues, type JsonOf, layoutOf } from './field';
 
 /** The class side of a record declared by its field table. */
 export interface RecordClass<T extends FieldTable> {
@@ -32,7 +32,7 @@ export function recordType<T extends FieldTable>(subject: string, fields: T): Re
       super();
       const given = init as Record<string, unknown>;
       const target = this as unknown as Record<string, unknown>;
-      for (const [name, field] of Object.entries(fields)) {
+      for (const [name, field] of layoutOf(fields).all) {
         target[name] = given[name] ?? field.initial();
       }
     }
@@ -40,9 +40,7 @@ export function recordType<T extends FieldTable>(subject: string, fields: T): Re
     toJson(): JsonOf<T> {
       const values = this as unknown as Record<string, unknown>;
       const json: JsonObject = {};
-      for (const [name, field] of Object.entries(fields)) {
-        if (!isWireField(field)) continue;
-        const key = jsonKeyOf(name, field);
+      for (const [name, key, field] of layoutOf(fields).wire) {
         json[key] = field.write(values[name], subject, key);
       }
       return json as JsonOf<T>;
@@ -55,8 +53,8 @@ export function recordType<T extends FieldTable>(subject: string, fields: T): Re
 export function decodeAs<R>(type: DecodableRecord<R>, json: unknown): R {
   return decodeRecord(type.subject, json, (object) => {
     const values: Record<string, unknown> = {};
-    for (const [name, field] of Object.entries(type.fields)) {
-      if (isWireField(field)) values[name] = field.read(object, jsonKeyOf(name, field));
+    for (const [name, key, field] of layoutOf(type.fields).wire) {
+      values[name] = field.read(object, key);
     }
     return new type(values);
   });

@@ -16,8 +16,6 @@ import {
   UserSuburb,
 } from '@ampelo/records';
 
-export type { Schema } from '@ampelo/records';
-
 /** The object schema of a record's fields, with the keys the operation needs. */
 export const record = objectSchema;
 
