@@ -2,7 +2,7 @@
 // pages from the Eskom stand-in's renderer, in one run. Run with `npm run bench:eskom -w bench`.
 import * as cheerio from 'cheerio';
 
-import { ScheduleDay } from '../app/src/domain/schedule_day';
+import { ScheduleDay } from '@ampelo/records';
 import { parseSchedulePage, readScheduleDays } from '../app/src/schedules/eskom/eskom_page_reader';
 import { dateOfHeadingDay, headingDay, slotOnDay } from '../app/src/schedules/eskom/eskom_schedule_text';
 import { southAfricanDay } from '../eskom-sim/src/calendar';

@@ -11,6 +11,8 @@ export const webRoot = join(appDir, 'dist');
 const stampFile = join(webRoot, '.build-stamp');
 
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
+// Workspace packages the app bundles, relative to the root.
+const SHARED_SOURCES = ['packages/records/src', 'packages/records/package.json'];
 // Build-time configuration that ends up inside the bundle.
 const CONFIG_ENV = /^(AMPELO_|FIREBASE_|ONESIGNAL_|ADMOB_|GOOGLE_SERVICES_JSON$)/;
 
@@ -29,6 +31,7 @@ function newestMtime(path) {
 function sourceStamp() {
   const newest = Math.max(
     ...SOURCES.map((s) => newestMtime(join(appDir, s))),
+    ...SHARED_SOURCES.map((s) => newestMtime(join(root, s))),
     newestMtime(join(root, 'package-lock.json')),
   );
   const env = Object.keys(process.env)

@@ -1,4 +1,5 @@
-// `npm test`: type checks, then the Jest suites of app, service and the Eskom stand-in, then the browser journeys.
+// `npm test`: type checks, then the Jest suites of the records package, app, service and the Eskom stand-in, then
+// the browser journeys.
 // Every step runs even when an earlier one failed; the last line totals them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,10 +14,12 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 
 const steps = [
+  { name: 'typecheck records', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'packages/records/tsconfig.json'] },
   { name: 'typecheck app', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'app/tsconfig.json'] },
   { name: 'typecheck service', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'service/tsconfig.json'] },
   { name: 'typecheck eskom-sim', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'eskom-sim/tsconfig.json'] },
   { name: 'typecheck e2e', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
+  { name: 'records', kind: 'jest', cwd: 'packages/records', args: ['--ci'] },
   { name: 'app', kind: 'jest', cwd: 'app', args: ['--ci'] },
   { name: 'service', kind: 'jest', cwd: 'service', args: ['--ci'] },
   { name: 'eskom-sim', kind: 'jest', cwd: 'eskom-sim', args: ['--ci'] },

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import type { Suburb } from '../domain';
+import type { Suburb } from '@ampelo/records';
 
 /** The dialog the home screen shows, if any. */
 export type HomeDialog =

@@ -1,7 +1,7 @@
 import { useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
-import type { Suburb } from '../domain';
+import type { Suburb } from '@ampelo/records';
 import type { AppTheme } from '../parts/theme';
 import { AboutBox } from './drawer/about_box';
 import { HomeDrawer } from './drawer/home_drawer';

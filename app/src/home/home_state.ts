@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { Suburb } from '../domain';
+import type { Suburb } from '@ampelo/records';
 import { didReceiveLocalNotificationSubject, localNotifications } from '../main/globals';
 import type { ScreenNavigation } from '../main/navigation';
 import type { SessionObject } from '../main/session';

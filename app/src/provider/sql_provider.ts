@@ -1,3 +1,5 @@
+import type { Suburb } from '@ampelo/records';
+
 import { platform } from '../platform';
 import type { SqlValue, SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
 import type { ColumnMap, DatabaseObject } from '../database/database_object';
@@ -6,7 +8,7 @@ import { CURRENT_STATUS, LoadSheddingStatus } from '../database/load_shedding_st
 import { prepareSchema } from '../database/migrate';
 import { ScheduleCache } from '../database/schedule_cache';
 import { DATABASE_NAME, tableShape } from '../database/schema';
-import { Suburb } from '../database/suburb';
+import { asDatabaseObject, type StoredRow, SuburbRow } from '../database/suburb';
 import { SuburbReminders } from '../database/suburb_reminders';
 
 let configuredOpener: SqliteOpener | null = null;
@@ -86,7 +88,8 @@ export class SQLiteDbProvider {
   }
 
   /** Inserts the row; gives its new "_id". */
-  async create(row: DatabaseObject): Promise<number> {
+  async create(stored: StoredRow): Promise<number> {
+    const row = asDatabaseObject(stored);
     const map = row.toMap();
     const columns = Object.keys(map);
     const sql =
@@ -97,7 +100,8 @@ export class SQLiteDbProvider {
   }
 
   /** Writes every column of the row over the stored row with its "_id"; gives the rows changed. */
-  async update(row: DatabaseObject): Promise<number> {
+  async update(stored: StoredRow): Promise<number> {
+    const row = asDatabaseObject(stored);
     const map = row.toMap();
     const columns = Object.keys(map);
     checkedColumns(row.getTableName(), columns);
@@ -109,24 +113,28 @@ export class SQLiteDbProvider {
   }
 
   /** Removes the stored row with the row's "_id"; gives the rows deleted. */
-  async delete(row: DatabaseObject): Promise<number> {
+  async delete(stored: StoredRow): Promise<number> {
+    const row = asDatabaseObject(stored);
     const sql = `DELETE FROM ${checkedTable(row.getTableName())} WHERE _id = ?`;
     const result = await (await this.database).runAsync(sql, [row.getId()]);
     return result.changes;
   }
 
   /** Every row of the prototype's table, in no particular order. */
-  async queryAll<T>(prototype: DatabaseObject<T>): Promise<T[]> {
+  queryAll(prototype: Suburb): Promise<Suburb[]>;
+  queryAll<T>(prototype: DatabaseObject<T>): Promise<T[]>;
+  async queryAll(stored: StoredRow): Promise<unknown[]> {
+    const prototype = asDatabaseObject(stored);
     const rows = await (await this.database).getAllAsync<Record<string, unknown>>(selectFrom(prototype));
     return rows.map((row) => prototype.fromMap(row));
   }
 
   queryBySuburbName(suburb: Suburb): Promise<Suburb | null> {
-    return this.first(suburb, 'name = ?', [suburb.name]);
+    return this.first(new SuburbRow(suburb), 'name = ?', [suburb.name]);
   }
 
   queryBySuburbId(suburb: Suburb): Promise<Suburb | null> {
-    return this.first(suburb, 'suburb_id = ?', [suburb.id]);
+    return this.first(new SuburbRow(suburb), 'suburb_id = ?', [suburb.id]);
   }
 
   queryByGroupIdAndStage(row: GroupSchedule): Promise<GroupSchedule | null> {

@@ -1,4 +1,4 @@
-import { ErrorLog, type Suburb } from '../domain';
+import { ErrorLog, type Suburb } from '@ampelo/records';
 import { PrefKeys, UNREGISTERED_ID } from '../prefs/keys';
 import { PreferencesService } from '../prefs/prefs';
 import { debugLog } from '../utils/debug_log';

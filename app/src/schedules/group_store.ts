@@ -1,6 +1,6 @@
 import { GroupSchedule } from '../database/group_schedule';
 import { ScheduleCache } from '../database/schedule_cache';
-import { GroupScheduleSearch } from '../domain';
+import { GroupScheduleSearch } from '@ampelo/records';
 import { SQLiteDbProvider } from '../provider/sql_provider';
 import { debugLog } from '../utils/debug_log';
 import { planExpiry } from './store_rules';

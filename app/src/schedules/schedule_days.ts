@@ -1,4 +1,4 @@
-import { ScheduleDay, ScheduleTime, type ScheduleDate } from '../domain';
+import { ScheduleDay, ScheduleTime, type ScheduleDate } from '@ampelo/records';
 
 // Entries without a time sort after every dated one; otherwise the order is kept.
 function byTime(a: Date | null, b: Date | null): number {

@@ -1,4 +1,4 @@
-import type { Suburb } from '../domain';
+import type { Suburb } from '@ampelo/records';
 
 /**
  * The stage whose schedule is read for the suburb: its selected stage, or 1 when it has none

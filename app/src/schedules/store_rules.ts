@@ -1,4 +1,4 @@
-import type { GroupScheduleSearch, ScheduleDate } from '../domain';
+import type { GroupScheduleSearch, ScheduleDate } from '@ampelo/records';
 
 const HOUR_MS = 60 * 60 * 1000;
 

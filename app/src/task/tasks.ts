@@ -1,4 +1,4 @@
-import { GroupScheduleSearch, Reminder, SuburbReminder, type ScheduleDay, type UserSuburb } from '../domain';
+import { GroupScheduleSearch, Reminder, SuburbReminder, type ScheduleDay, type UserSuburb } from '@ampelo/records';
 import { readRegistrationId } from '../schedules/error_report';
 import { saveGroupSchedule } from '../schedules/group_store';
 import { STAGE_SCHEDULE } from '../schedules/schedule_stage';

@@ -1,4 +1,4 @@
-import type { Status } from '../domain';
+import type { Status } from '@ampelo/records';
 import { LocalHttpServer, type ReceivedRequest } from '../platform/http/local_http_server';
 
 // A stand-in for the Ampelo service in tests that need real HTTP but control every answer.

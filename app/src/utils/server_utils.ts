@@ -19,7 +19,7 @@ import {
   SupportMessageQuery,
   TweetSearch,
   UserSuburb,
-} from '../domain';
+} from '@ampelo/records';
 import { platform } from '../platform';
 import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { HttpTimeoutError, TlsSetupError } from '../platform/http/errors';

@@ -1,4 +1,4 @@
-import { ResponseMessage } from '../domain';
+import { ResponseMessage } from '@ampelo/records';
 import type { HttpResponse } from '../platform/http/types';
 import { responseText } from '../platform/http/charset';
 import { ServerException } from './server_exception';

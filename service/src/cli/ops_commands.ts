@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { Kysely } from 'kysely';
-import { IsoDateTime } from '../../../app/src/domain';
+import { IsoDateTime } from '@ampelo/records';
 import type { Database } from '../storage/schema';
 import { setAdmin } from '../storage/repositories/devices';
 import { latestErrorLogs } from '../storage/repositories/error_logs';

@@ -1,4 +1,4 @@
-import type { NotificationPayloadJson, PayloadJson } from '../../../app/src/domain/notification';
+import type { NotificationPayloadJson, PayloadJson } from '@ampelo/records';
 import type { PushMessage } from './push_message';
 
 /** The Android notification channel that the app creates for its alerts. */

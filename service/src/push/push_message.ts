@@ -1,4 +1,4 @@
-import type { NotificationPayloadJson } from '../../../app/src/domain/notification';
+import type { NotificationPayloadJson } from '@ampelo/records';
 
 /** The alerts the service sends; each is governed by one of the device's alert settings. */
 export const PUSH_KINDS = [

@@ -1,4 +1,4 @@
-import { Reminder, type ReminderJson, SuburbReminder, type SuburbReminderJson, type UserSuburb } from '../../../app/src/domain';
+import { Reminder, type ReminderJson, SuburbReminder, type SuburbReminderJson, type UserSuburb } from '@ampelo/records';
 import { MINUTE_MS } from './local_days';
 import type { Slot } from './slot';
 import type { TodaysOutages } from './schedule_book';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { ScheduleDate } from '../../../app/src/domain';
+import type { ScheduleDate } from '@ampelo/records';
 import type { StatusBoard } from '../status/status_board';
 import { scheduleGroupIds } from '../storage/repositories/schedule_groups';
 import { suburbSlotsBetween, suburbStagesFrom } from '../storage/repositories/suburb_slots';

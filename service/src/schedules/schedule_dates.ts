@@ -1,4 +1,4 @@
-import { Schedule, ScheduleDate } from '../../../app/src/domain';
+import { Schedule, ScheduleDate } from '@ampelo/records';
 import { startOfLocalDay } from './local_days';
 import { byStart, type Slot } from './slot';
 

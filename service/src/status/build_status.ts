@@ -1,4 +1,4 @@
-import { Status } from '../../../app/src/domain';
+import { Status } from '@ampelo/records';
 import type { StageTimeline } from '../schedules/stage_timeline';
 import { describeStatus } from './describe_status';
 

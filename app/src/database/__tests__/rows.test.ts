@@ -3,7 +3,7 @@ import { GroupSchedule } from '../group_schedule';
 import { LoadSheddingStatus } from '../load_shedding_status';
 import { Notification, dateFromMicroseconds, microsecondsSinceEpoch } from '../notification';
 import { ScheduleCache } from '../schedule_cache';
-import { Suburb } from '../suburb';
+import { SuburbRow } from '../suburb';
 import { SuburbReminders } from '../suburb_reminders';
 
 const moment = new Date(2024, 2, 5, 18, 0, 0, 250);
@@ -12,7 +12,7 @@ describe('row types', () => {
   it.each<[string, DatabaseObject, string[], string[]]>([
     [
       'Suburb',
-      new Suburb(),
+      new SuburbRow(),
       ['_id', 'suburb_id', 'name', 'user_suburb_id', 'eskom', 'group_id', 'province_name', 'municipal_name', 'remind', 'messages'],
       ['_id', 'suburb_id', 'name', 'user_suburb_id', 'eskom', 'group_id', 'province_name', 'municipal_name', 'remind', 'messages'],
     ],
@@ -66,7 +66,7 @@ describe('row types', () => {
     ['a schedule cache without expiry', () => new ScheduleCache().fromMap({ _id: 1, group_id: 2, expiry: null, json: '{}' })],
     ['a status without end', () => new LoadSheddingStatus().fromMap({ _id: 1, status: 2, start_date: 5, end_date: null })],
     ['an alert without "_id"', () => new Notification().fromMap({ _id: null, time: 1, title: 't', message: 'm' })],
-    ['a suburb whose id is a text', () => new Suburb().fromMap({ _id: 1, suburb_id: 'abc' })],
+    ['a suburb whose id is a text', () => new SuburbRow().fromMap({ _id: 1, suburb_id: 'abc' })],
   ])('reading %s fails', (_name, read) => {
     expect(read).toThrow(TypeError);
   });

@@ -1,12 +1,15 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
+
+import { Suburb } from '@ampelo/records';
+
 import type { SqlValue } from '../../platform/sqlite/types';
 import { NodeSqliteDatabase, nodeSqliteOpener } from '../../platform/sqlite/node';
 import { SQLiteDbProvider, setDatabaseOpener } from '../../provider/sql_provider';
 import { Notification } from '../notification';
 import { DATABASE_NAME, TABLES } from '../schema';
-import { Suburb } from '../suburb';
+import { SuburbRow } from '../suburb';
 import {
   N,
   OLD_ALERT,
@@ -68,8 +71,8 @@ describe('upgrading an old database', () => {
     const provider = providerOn(db);
 
     const suburbs = await provider.queryAll(new Suburb());
-    expect(suburbs.map((suburb) => suburb.toMap())).toEqual([
-      { ...new Suburb().toMap(), ...OLD_SUBURB, group_id: null },
+    expect(suburbs.map((suburb) => new SuburbRow(suburb).toMap())).toEqual([
+      { ...new SuburbRow().toMap(), ...OLD_SUBURB, group_id: null },
     ]);
     const alerts = await provider.queryAll(new Notification());
     const hadAlerts = OLD_SCHEMAS[version].some((statement) => statement.startsWith('CREATE TABLE notification'));

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Text as SvgText } from 'react-native-svg';
 
-import { Reminder } from '../../domain';
+import { Reminder } from '@ampelo/records';
 import { themeForId } from '../../parts/theme';
 import { DayBar } from '../gauges/day_bar';
 import { BAND_COLORS, type GaugeScheme } from '../gauges/gauge_scheme';

@@ -1,4 +1,4 @@
-import { Reminder, Status, SuburbReminder, Suburb } from '../../domain';
+import { Reminder, Status, SuburbReminder, Suburb } from '@ampelo/records';
 import { SessionObject } from '../../main/session';
 import type { PageName } from '../../main/pages';
 import { ScreenContext } from '../../parts/screen_context';

@@ -1,4 +1,4 @@
-import { Reminder, Suburb } from '../../domain';
+import { Reminder, Suburb } from '@ampelo/records';
 import { shouldShowAdArea } from '../ad_area';
 import { HomeColors } from '../colors';
 import { linkParts } from '../drawer/linked_text';

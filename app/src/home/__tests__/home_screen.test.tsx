@@ -8,7 +8,7 @@ import { SessionProvider } from '../../main/session';
 import { themeForId } from '../../parts/theme';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { SuburbReminders } from '../../database/suburb_reminders';
-import { SuburbReminder } from '../../domain';
+import { SuburbReminder } from '@ampelo/records';
 import { HomeColors } from '../colors';
 import { at, homeFixture, reminder, remindersAnswer, status, useClockAt, type HomeFixture } from './home_harness';
 

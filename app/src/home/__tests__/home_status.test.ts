@@ -1,5 +1,5 @@
 import { CURRENT_STATUS, LoadSheddingStatus } from '../../database/load_shedding_status';
-import { EStatus } from '../../domain';
+import { EStatus } from '@ampelo/records';
 import { PreferencesService } from '../../prefs/prefs';
 import { BroadcastReceiverFactory, type IntentData } from '../../prefs/receiver/broadcast_receiver';
 import { SQLiteDbProvider } from '../../provider/sql_provider';

@@ -1,5 +1,5 @@
 import { SuburbReminders } from '../../database/suburb_reminders';
-import { Suburb, SuburbReminder } from '../../domain';
+import { Suburb, SuburbReminder } from '@ampelo/records';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { changesOf } from '../../testing/observe';
 import {

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { G, Line, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 
-import type { Reminder } from '../../domain';
+import type { Reminder } from '@ampelo/records';
 import { HomeColors } from '../colors';
 import { DAY_BAR_MARKS, dayBarRange, timeOfDayValue } from './day_bar_ranges';
 import { ease } from './easing';

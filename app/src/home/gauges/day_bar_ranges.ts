@@ -1,4 +1,4 @@
-import type { Reminder } from '../../domain';
+import type { Reminder } from '@ampelo/records';
 
 export interface DayRange {
   start: number;

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { EStatus, eStatusAt, type Status } from '../../domain';
+import { EStatus, eStatusAt, type Status } from '@ampelo/records';
 import type { SessionObject } from '../../main/session';
 import { clearBanner, logAnalyticEvent, showBanner, showSnackBar } from '../../parts/additionals';
 import type { MinuteClock } from '../../parts/minute_clock';

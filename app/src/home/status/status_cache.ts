@@ -1,5 +1,5 @@
 import { CURRENT_STATUS, LoadSheddingStatus } from '../../database/load_shedding_status';
-import { Status } from '../../domain';
+import { Status } from '@ampelo/records';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { debugLog } from '../../utils/debug_log';
 

@@ -1,4 +1,4 @@
-import type { Status } from '../../domain';
+import type { Status } from '@ampelo/records';
 import { HomeColors } from '../colors';
 
 export const NO_LOAD_SHEDDING_MESSAGE = 'No Load Shedding.';

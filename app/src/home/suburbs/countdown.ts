@@ -1,4 +1,4 @@
-import type { Reminder, Suburb } from '../../domain';
+import type { Reminder, Suburb } from '@ampelo/records';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;

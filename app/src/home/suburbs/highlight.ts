@@ -1,4 +1,4 @@
-import type { Reminder } from '../../domain';
+import type { Reminder } from '@ampelo/records';
 
 const MINUTE_MS = 60_000;
 const SOON_WHOLE_MINUTES = 120;

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
 
 import { SuburbReminders } from '../../database/suburb_reminders';
-import { Suburb, SuburbReminder, UserSuburb, type Reminder } from '../../domain';
+import { Suburb, SuburbReminder, UserSuburb, type Reminder } from '@ampelo/records';
 import type { SessionObject } from '../../main/session';
 import { logAnalyticEvent, showSnackBar } from '../../parts/additionals';
 import type { MinuteClock } from '../../parts/minute_clock';

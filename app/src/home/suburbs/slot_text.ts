@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import type { Reminder } from '../../domain';
+import type { Reminder } from '@ampelo/records';
 
 /** A slot as "HH:mm - HH:mm". */
 export function slotText(reminder: Pick<Reminder, 'startTime' | 'endTime'>): string {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { Suburb } from '../../domain';
+import type { Suburb } from '@ampelo/records';
 import { reminderDialogTitle, slotText } from './slot_text';
 
 export const DELETE_SUBURB_TITLE = 'Delete Suburb';

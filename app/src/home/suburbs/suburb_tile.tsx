@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
-import type { Reminder, Suburb } from '../../domain';
+import type { Reminder, Suburb } from '@ampelo/records';
 import type { SessionObject } from '../../main/session';
 import type { MinuteClock } from '../../parts/minute_clock';
 import type { AppTheme } from '../../parts/theme';

@@ -1,6 +1,6 @@
 import { debugLog } from '../../utils/debug_log';
 import type { RemoteConfig, RemoteConfigDefault, RemoteConfigSettings } from './types';
-import { parseRemoteConfigTemplate, RemoteConfigTemplateError } from './template';
+import { parseRemoteConfigTemplate, RemoteConfigTemplateError } from '@ampelo/records';
 import { defaultAsText, readRemoteBoolean, readRemoteNumber, readRemoteString } from './value';
 import { browserFetch, type FetchFunction } from '../shared/web_fetch';
 import { platformStandInUrl } from '../shared/web_origin';

@@ -1,3 +1,5 @@
+import { Suburb } from '@ampelo/records';
+
 import { setPlatform, type PlatformFacilities } from '../../platform';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
@@ -8,7 +10,7 @@ import { GroupSchedule } from '../../database/group_schedule';
 import { LoadSheddingStatus } from '../../database/load_shedding_status';
 import { Notification, microsecondsSinceEpoch } from '../../database/notification';
 import { ScheduleCache } from '../../database/schedule_cache';
-import { Suburb } from '../../database/suburb';
+import { SuburbRow } from '../../database/suburb';
 import { SuburbReminders } from '../../database/suburb_reminders';
 import { DATABASE_NAME } from '../../database/schema';
 import { SQLiteDbProvider, setDatabaseOpener } from '../sql_provider';
@@ -46,7 +48,7 @@ describe('rows', () => {
 
     const stored = await provider.queryBySuburbId(new Suburb({ id: 1001 }));
 
-    expect(stored?.toMap()).toEqual({ ...rondebosch().toMap(), _id: id });
+    expect(stored && new SuburbRow(stored).toMap()).toEqual({ ...new SuburbRow(rondebosch()).toMap(), _id: id });
     expect(stored?.eskom).toBe(2);
   });
 

@@ -1,4 +1,4 @@
-import { GroupScheduleSearch, ScheduleDate } from '../../domain';
+import { GroupScheduleSearch, ScheduleDate } from '@ampelo/records';
 import { daysFromToday, fallbackGroupDays, freshGroupDays, planExpiry, startOfToday } from '../store_rules';
 import { NOW, on, serviceDay, serviceDays } from '../../testing/retrieval_fixture';
 

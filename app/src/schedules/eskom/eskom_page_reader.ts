@@ -3,7 +3,7 @@ import type { AnyNode, Document, Element } from 'domhandler';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
-import { ScheduleDay } from '../../domain/schedule_day';
+import { ScheduleDay } from '@ampelo/records';
 import { dateOfHeadingDay, headingDay, ScheduleTextError, slotOnDay } from './eskom_schedule_text';
 
 // Reading Eskom's schedule page. The selectors compare the class attribute as a whole: a div of

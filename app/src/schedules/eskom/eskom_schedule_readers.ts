@@ -1,6 +1,6 @@
 import type { Document } from 'domhandler';
 
-import type { ScheduleDay } from '../../domain/schedule_day';
+import type { ScheduleDay } from '@ampelo/records';
 import { debugLog } from '../../utils/debug_log';
 import { fetchEskomPage } from './eskom_page_fetch';
 import { hasMunicipalAccount, parseSchedulePage, readScheduleDay, readScheduleDaysUntilFailure, scheduleDaysOf } from './eskom_page_reader';

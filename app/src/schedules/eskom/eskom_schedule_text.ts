@@ -1,4 +1,4 @@
-import { ScheduleTime } from '../../domain/schedule_day';
+import { ScheduleTime } from '@ampelo/records';
 
 // The texts of Eskom's schedule pages: a day heading such as "Wed, 05 Jun" and a time link such as
 // "08:00 - 10:30". The heading has no year, so the year is chosen by the device's clock.

@@ -7,7 +7,7 @@ import {
   type ScheduleDate,
   type ScheduleDay,
   type Suburb,
-} from '../../domain';
+} from '@ampelo/records';
 import type { ScheduleArguments } from '../../main/routes';
 import { isEmpty, logAnalyticEvent, showBanner, showSnackBar } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';

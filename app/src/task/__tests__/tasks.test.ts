@@ -1,5 +1,5 @@
 import { GroupSchedule } from '../../database/group_schedule';
-import { ScheduleDay, ScheduleTime, UserSuburb } from '../../domain';
+import { ScheduleDay, ScheduleTime, UserSuburb } from '@ampelo/records';
 import type * as http from 'http';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import {

@@ -20,7 +20,7 @@ import {
   SupportMessageQuery,
   TweetSearch,
   UserSuburb,
-} from '../../domain';
+} from '@ampelo/records';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { LocalHttpServer } from '../../platform/http/local_http_server';
 import { setDebugLogSink } from '../debug_log';

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { DeviceInfo } from '../../domain';
+import { DeviceInfo } from '@ampelo/records';
 import { NodeTrustStore } from '../../platform/http/node';
 import { FakeHttp } from '../../platform/http/fake';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';

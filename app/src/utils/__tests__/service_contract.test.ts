@@ -19,7 +19,7 @@ import {
   SupportMessage,
   SupportMessageQuery,
   UserSuburb,
-} from '../../domain';
+} from '@ampelo/records';
 import { decodeUtf8 } from '../../platform/http/charset';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { basicAuthorization } from '../basic_auth';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DeviceInfo, LoadShedding } from '../../../../app/src/domain';
+import { DeviceInfo, LoadShedding } from '@ampelo/records';
 import { startServiceApp, type ServiceTestApp } from '../../testing/service_app';
 import type { ReminderEngine } from '../engine/reminder_engine';
 import { startPushEngine } from '../start_push';

@@ -1,4 +1,4 @@
-import type { DeviceSettingsJson } from '../../../../app/src/domain/device_settings';
+import type { DeviceSettingsJson } from '@ampelo/records';
 import type { PushKind } from '../push_message';
 
 /** A device's alert settings, as the app sends them ("settings"), as flags. */

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { readRemoteConfigTemplate, RemoteConfigTemplateError } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
-import { parseTemplate, TemplateError } from '../../platform/remote_config_template';
 
 export interface RemoteConfigRoutesOptions {
   templateFile: string;
@@ -26,9 +26,9 @@ export const remoteConfigRoutes: FastifyPluginAsync<RemoteConfigRoutesOptions> =
     }
     let body: string;
     try {
-      body = JSON.stringify(parseTemplate(text));
+      body = JSON.stringify(readRemoteConfigTemplate(text));
     } catch (error) {
-      if (!(error instanceof TemplateError)) throw error;
+      if (!(error instanceof RemoteConfigTemplateError)) throw error;
       throw new HttpError(500, `The remote configuration template "${path.basename(templateFile)}" is invalid: ${error.message}.`);
     }
     const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;

@@ -1,4 +1,4 @@
-import { DeviceInfo, UserSuburb } from '../../../../app/src/domain';
+import { DeviceInfo, UserSuburb } from '@ampelo/records';
 import type { DeviceRow } from '../../storage/repositories/devices';
 import type { UserSuburbRow } from '../../storage/repositories/user_suburbs';
 

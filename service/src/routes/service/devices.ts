@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { DeviceInfo, DeviceSettings } from '../../../../app/src/domain';
+import { DeviceInfo, DeviceSettings } from '@ampelo/records';
 import { saveDeviceSettings } from '../../storage/repositories/device_settings';
 import { deviceExists, findDevice, refreshDevice, registerDevice, resetDevice } from '../../storage/repositories/devices';
 import { listUserSuburbs } from '../../storage/repositories/user_suburbs';

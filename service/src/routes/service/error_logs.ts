@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ErrorLog } from '../../../../app/src/domain';
+import { ErrorLog } from '@ampelo/records';
 import { addErrorLog } from '../../storage/repositories/error_logs';
 import type { ResourceOptions } from './index';
 import { ERROR_LOG_FIELDS, record } from './record_schemas';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { SuburbReminder, UserSuburb } from '../../../../app/src/domain';
+import { SuburbReminder, UserSuburb } from '@ampelo/records';
 import { HIGHEST_STAGE } from '../../schedules/group_rotation';
 import { startOfLocalDay } from '../../schedules/local_days';
 import { ReminderEncoder, reminderLeadMinutes, suburbReminders } from '../../schedules/reminders';

@@ -1,4 +1,4 @@
-import { JsonDecodingError, JsonEncodingError } from '../../../../app/src/domain';
+import { JsonDecodingError, JsonEncodingError } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
 import type { ResponseMessage } from '../../http/response_message';
 

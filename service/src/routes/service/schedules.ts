@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { GroupScheduleSearch, ScheduleQuery } from '../../../../app/src/domain';
+import { GroupScheduleSearch, ScheduleQuery } from '@ampelo/records';
 import { HIGHEST_STAGE } from '../../schedules/group_rotation';
 import type { ResourceOptions } from './index';
 import { GROUP_SCHEDULE_SEARCH_FIELDS, record, SCHEDULE_QUERY_FIELDS } from './record_schemas';

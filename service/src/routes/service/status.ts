@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { EStatus, LoadShedding, Status, StatusHistory } from '../../../../app/src/domain';
+import { EStatus, LoadShedding, Status, StatusHistory } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
 import { DAY_MS } from '../../schedules/local_days';
 import type { StagePeriod } from '../../schedules/stage_timeline';

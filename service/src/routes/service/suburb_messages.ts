@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { SuburbMessage, SuburbMessageQuery } from '../../../../app/src/domain';
+import { SuburbMessage, SuburbMessageQuery } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
 import { deviceExists } from '../../storage/repositories/devices';
 import {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { CitySuburb, SuburbSearch } from '../../../../app/src/domain';
+import { CitySuburb, SuburbSearch } from '@ampelo/records';
 import { type CitySuburbRow, findCitySuburbByName, searchCitySuburbs } from '../../storage/repositories/city_suburbs';
 import type { ResourceOptions } from './index';
 import { badRequest } from './replies';

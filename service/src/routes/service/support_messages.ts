@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { SupportMessage, SupportMessageQuery } from '../../../../app/src/domain';
+import { SupportMessage, SupportMessageQuery } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
 import { deviceExists } from '../../storage/repositories/devices';
 import {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Tweet, TweetSearch } from '../../../../app/src/domain';
+import { Tweet, TweetSearch } from '@ampelo/records';
 import { latestTweets } from '../../storage/repositories/tweets';
 import type { ResourceOptions } from './index';
 

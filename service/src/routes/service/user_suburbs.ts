@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { UserSuburb } from '../../../../app/src/domain';
+import { UserSuburb } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
 import { deviceExists } from '../../storage/repositories/devices';
 import { addUserSuburb, deleteUserSuburb, updateUserSuburb, type UserSuburbFields } from '../../storage/repositories/user_suburbs';

@@ -1,5 +1,5 @@
 import '../../time/time_zone';
-import { Reminder, SuburbReminder, UserSuburb } from '../../../../app/src/domain';
+import { Reminder, SuburbReminder, UserSuburb } from '@ampelo/records';
 import { ReminderEncoder, reminderMessage, suburbReminders } from '../reminders';
 
 const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);

@@ -1,4 +1,4 @@
-import type { ScheduleDay } from '../../../domain/schedule_day';
+import type { ScheduleDay } from '@ampelo/records';
 import {
   hasMunicipalAccount,
   parseSchedulePage,

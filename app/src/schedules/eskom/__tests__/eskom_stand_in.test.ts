@@ -1,5 +1,5 @@
 import { config } from '../../../config';
-import type { ScheduleDay } from '../../../domain/schedule_day';
+import type { ScheduleDay } from '@ampelo/records';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { startEskomSim, type EskomSim } from '../../../testing/eskom_sim';
 import { ScheduleTextError } from '../eskom_schedule_text';

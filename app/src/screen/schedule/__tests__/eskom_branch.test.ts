@@ -1,5 +1,5 @@
 import { config } from '../../../config';
-import { ScheduleDay, Suburb } from '../../../domain';
+import { ScheduleDay, Suburb } from '@ampelo/records';
 import { refusedAddress } from '../../../platform/http/local_http_server';
 import { SQLiteDbProvider } from '../../../provider/sql_provider';
 import {

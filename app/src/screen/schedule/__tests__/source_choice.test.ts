@@ -1,6 +1,6 @@
 import { GroupSchedule } from '../../../database/group_schedule';
 import { ScheduleCache } from '../../../database/schedule_cache';
-import { Suburb } from '../../../domain';
+import { Suburb } from '@ampelo/records';
 import { SQLiteDbProvider } from '../../../provider/sql_provider';
 import {
   DEFAULT_SCHEDULE_MESSAGE,

@@ -1,4 +1,4 @@
-import { DeviceInfo, DeviceSettings, UserSuburb } from '../../../../../app/src/domain';
+import { DeviceInfo, DeviceSettings, UserSuburb } from '@ampelo/records';
 import { findDeviceSettings } from '../../../storage/repositories/device_settings';
 import { setAdmin } from '../../../storage/repositories/devices';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';

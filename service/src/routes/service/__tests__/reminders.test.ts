@@ -1,4 +1,4 @@
-import { DeviceInfo, DeviceSettings, LoadShedding, Reminder, SuburbReminder, UserSuburb } from '../../../../../app/src/domain';
+import { DeviceInfo, DeviceSettings, LoadShedding, Reminder, SuburbReminder, UserSuburb } from '@ampelo/records';
 import { groupOutagesOn } from '../../../schedules/group_rotation';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';

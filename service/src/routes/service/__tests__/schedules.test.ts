@@ -1,4 +1,4 @@
-import { GroupScheduleSearch, IsoDateTime, LoadShedding, Reminder, ScheduleQuery, SuburbReminder, UserSuburb } from '../../../../../app/src/domain';
+import { GroupScheduleSearch, IsoDateTime, LoadShedding, Reminder, ScheduleQuery, SuburbReminder, UserSuburb } from '@ampelo/records';
 import { groupOutagesOn, groupSlotsOn } from '../../../schedules/group_rotation';
 import { SCHEDULE_DAY_COUNT } from '../../../schedules/schedule_book';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';

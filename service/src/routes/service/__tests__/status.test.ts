@@ -1,4 +1,4 @@
-import { DateConverter, LoadShedding, Status, StatusHistory } from '../../../../../app/src/domain';
+import { DateConverter, LoadShedding, Status, StatusHistory } from '@ampelo/records';
 import { writeCityOfCapeTownStage } from '../../../storage/repositories/service_state';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';

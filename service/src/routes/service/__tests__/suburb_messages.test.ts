@@ -1,4 +1,4 @@
-import { DeviceInfo, SuburbMessage, SuburbMessageQuery } from '../../../../../app/src/domain';
+import { DeviceInfo, SuburbMessage, SuburbMessageQuery } from '@ampelo/records';
 import { FLAGS_TO_HIDE } from '../../../storage/repositories/suburb_messages';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';

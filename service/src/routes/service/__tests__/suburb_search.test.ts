@@ -1,4 +1,4 @@
-import { CitySuburb, SuburbSearch } from '../../../../../app/src/domain';
+import { CitySuburb, SuburbSearch } from '@ampelo/records';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';
 

@@ -1,4 +1,4 @@
-import { DeviceInfo, SupportMessage, SupportMessageQuery } from '../../../../../app/src/domain';
+import { DeviceInfo, SupportMessage, SupportMessageQuery } from '@ampelo/records';
 import { replyToSupportMessage } from '../../../storage/repositories/support_messages';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';

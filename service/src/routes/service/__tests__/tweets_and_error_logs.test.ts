@@ -1,4 +1,4 @@
-import { ErrorLog, TweetSearch } from '../../../../../app/src/domain';
+import { ErrorLog, TweetSearch } from '@ampelo/records';
 import { latestErrorLogs } from '../../../storage/repositories/error_logs';
 import { addTweet } from '../../../storage/repositories/tweets';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';

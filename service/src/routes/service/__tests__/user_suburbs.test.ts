@@ -1,4 +1,4 @@
-import { DeviceInfo, UserSuburb } from '../../../../../app/src/domain';
+import { DeviceInfo, UserSuburb } from '@ampelo/records';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';
 
