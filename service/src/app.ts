@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { frameworkErrorHandler, installErrorHandling } from './http/error_handling';
 import { installRateLimit } from './http/rate_limit';
 import { isQuietLevel, REDACTED, serializeRequest, useQuietRequestLoggers } from './http/request_log';
@@ -37,7 +37,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
     bodyLimit: settings.bodyLimitBytes,
     // Its lines are info lines; below info they would be dropped after being built.
-    disableRequestLogging: isQuietLevel(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: isQuietLevel(settings.logLevel) }),
     frameworkErrors: frameworkErrorHandler,
     ajv: {
       customOptions: {
