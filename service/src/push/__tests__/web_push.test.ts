@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorHandling } from '../../http/error_handling';
 import { pushRoutes } from '../../routes/platform/push';
+import type { ServiceContext } from '../../service_context';
 import { startTestApp } from '../../testing/test_app';
 import type { PushDelivery } from '../dispatch/push_dispatcher';
 import { WebPushDispatcher } from '../web/web_push_dispatcher';
@@ -55,8 +56,10 @@ describe('web push channel', () => {
     hub = new WebPushHub({ queueLimit: 3 });
     dispatcher = new WebPushDispatcher(hub);
     app = Fastify({ logger: false });
+    // The push routes use only the hub of the service's context.
+    app.decorate('services', { webPushHub: hub } as Pick<ServiceContext, 'webPushHub'> as ServiceContext);
     installErrorHandling(app);
-    await app.register(pushRoutes, { prefix: '/platform', hub });
+    await app.register(pushRoutes, { prefix: '/platform' });
     await app.listen({ host: '127.0.0.1', port: 0 });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });
