@@ -1,11 +1,11 @@
 import { verify } from 'node:crypto';
+import { decodeFirebaseData } from '../../testing/push_decode';
+import { message, rsaKeys, serviceAccountJson } from '../../testing/push_fixtures';
 import type { PushDelivery, PushOutcome } from '../dispatch/push_dispatcher';
 import { FCM_SCOPE } from '../fcm/access_token';
 import { FcmDispatcher } from '../fcm/fcm_dispatcher';
 import { parseServiceAccount } from '../fcm/service_account';
 import { ANDROID_CHANNEL_ID } from '../payloads';
-import { decodeFirebaseData } from './support/decode';
-import { message, rsaKeys, serviceAccountJson } from './support/fixtures';
 import { startStub, type StubAnswer, type StubRequest, type StubServer } from './support/stub_server';
 
 const SEND_PATH = '/v1/projects/ampelo-test/messages:send';

@@ -1,8 +1,8 @@
+import { decodeOneSignalData } from '../../testing/push_decode';
+import { message } from '../../testing/push_fixtures';
 import type { PushDelivery } from '../dispatch/push_dispatcher';
 import { OneSignalDispatcher, type OneSignalRecipientField } from '../onesignal/onesignal_dispatcher';
 import { Secret } from '../secret';
-import { decodeOneSignalData } from './support/decode';
-import { message } from './support/fixtures';
 import { startStub, type StubAnswer, type StubRequest, type StubServer } from './support/stub_server';
 
 const REST_KEY = 'os-rest-key-0123456789';

@@ -1,20 +1,18 @@
+import { openStorage, type Storage } from '../../storage/database';
+import { StorageSentLog } from '../../storage/repositories/push_sent_log';
+import { atClock as at } from '../../testing/clock';
+import { decodeFirebaseData, decodeOneSignalData, type Decoded } from '../../testing/push_decode';
+import { device } from '../../testing/push_fixtures';
+import { describeEachEngine, freshStorage, type TestStorage } from '../../testing/storage_engines';
 import type { PushChannel, PushDelivery, PushDispatcher, PushOutcome } from '../dispatch/push_dispatcher';
 import type { AlertSettings } from '../engine/alert_settings';
 import { ManualClock } from '../engine/clock';
 import { InMemoryPushDataSource } from '../engine/in_memory_data_source';
+import { InMemorySentLog } from '../engine/in_memory_sent_log';
 import type { PushOutageSlot, PushStatus } from '../engine/push_data_source';
 import { ReminderEngine } from '../engine/reminder_engine';
-import { openStorage, type Storage } from '../../storage/database';
-import { StorageSentLog } from '../../storage/repositories/push_sent_log';
-import { describeEachEngine, freshStorage, type TestStorage } from '../../testing/storage_engines';
-import { InMemorySentLog } from '../engine/in_memory_sent_log';
 import type { SentLog } from '../engine/sent_log';
 import { firebaseData, oneSignalData } from '../payloads';
-import { decodeFirebaseData, decodeOneSignalData, type Decoded } from './support/decode';
-import { device } from './support/fixtures';
-
-/** 5 March 2024 at this South African wall-clock time. */
-const at = (clock: string): Date => new Date(`2024-03-05T${clock}:00+02:00`);
 
 /** Records what it is handed and answers with `outcome`. */
 class RecordingDispatcher implements PushDispatcher {

@@ -2,14 +2,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DeviceInfo, LoadShedding } from '../../../../app/src/domain';
+import { at } from '../../testing/clock';
+import { decodeFirebaseData } from '../../testing/push_decode';
 import { startServiceApp, type ServiceTestApp } from '../../testing/service_app';
 import { describeEachEngine } from '../../testing/storage_engines';
 import type { ReminderEngine } from '../engine/reminder_engine';
 import { startPushEngine } from '../start_push';
 import type { WebPushEvent } from '../web/web_push_hub';
-import { decodeFirebaseData } from './support/decode';
-
-const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);
 
 // The engine started by the running service reads the service's own storage and reaches browsers
 // through the service's web push channel.

@@ -4,12 +4,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorHandling } from '../../http/error_handling';
 import { pushRoutes } from '../../routes/platform/push';
 import type { ServiceContext } from '../../service_context';
+import { decodeFirebaseData } from '../../testing/push_decode';
+import { message } from '../../testing/push_fixtures';
 import { startTestApp } from '../../testing/test_app';
 import type { PushDelivery } from '../dispatch/push_dispatcher';
 import { WebPushDispatcher } from '../web/web_push_dispatcher';
 import { isWebPushToken, WebPushHub } from '../web/web_push_hub';
-import { decodeFirebaseData } from './support/decode';
-import { message } from './support/fixtures';
 
 interface SseEvent {
   id: string;

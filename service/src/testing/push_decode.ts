@@ -1,4 +1,4 @@
-import { NotificationPayload, Payload } from '../../../../../app/src/domain/notification';
+import { NotificationPayload, Payload } from '../../../app/src/domain/notification';
 
 /** What the app's handlers read from one message, decoded with the app's own records. */
 export interface Decoded {
