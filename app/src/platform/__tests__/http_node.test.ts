@@ -5,7 +5,7 @@ import { rootCertificates } from 'tls';
 
 import { TlsSetupError, HttpNetworkError } from '../http_errors';
 import { NodeHttp, NodeTrustStore, readIsrgRootX1 } from '../testing/http_node';
-import { LocalHttpServer } from '../testing/local_http_server';
+import { StubServer } from '@ampelo/test-kit';
 
 const fixture = (name: string): string => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
 
@@ -51,12 +51,11 @@ describe('NodeTrustStore', () => {
 });
 
 describe('NodeHttp over TLS', () => {
-  let server: LocalHttpServer;
+  let server: StubServer;
 
   beforeAll(async () => {
-    server = await LocalHttpServer.start(LocalHttpServer.reply(200, '{"ok":true}'), {
-      key: fixture('localhost.key'),
-      cert: fixture('localhost.pem'),
+    server = await StubServer.start(StubServer.reply(200, '{"ok":true}'), {
+      tls: { key: fixture('localhost.key'), cert: fixture('localhost.pem') },
     });
   });
 

@@ -2,7 +2,7 @@ import { WebAnalytics } from '../analytics.web';
 import { WebCrashReporting } from '../crash_reporting.web';
 import { platformStandInUrl } from '../web_origin';
 import { hostFetch } from './support/host_fetch';
-import { sendJson, startStubServer, type StubServer } from './support/stub_server';
+import { sendJson, StubServer } from '@ampelo/test-kit';
 
 describe('posting to the service stand-ins', () => {
   let server: StubServer;
@@ -10,7 +10,7 @@ describe('posting to the service stand-ins', () => {
 
   beforeEach(async () => {
     status = 204;
-    server = await startStubServer((_request, response) => {
+    server = await StubServer.start((_request, response) => {
       response.writeHead(status);
       response.end();
     });
@@ -20,7 +20,7 @@ describe('posting to the service stand-ins', () => {
   const posted = () => server.requests.map((request) => ({ ...request, json: JSON.parse(request.body) as unknown }));
 
   describe('WebAnalytics', () => {
-    const analytics = () => new WebAnalytics(hostFetch, () => platformStandInUrl('analytics', `${server.url}/`));
+    const analytics = () => new WebAnalytics(hostFetch, () => platformStandInUrl('analytics', `${server.origin}/`));
 
     it('POSTs the event name and its parameters, flattened, as JSON', async () => {
       await analytics().logEvent('launchGames', {
@@ -62,15 +62,15 @@ describe('posting to the service stand-ins', () => {
     });
 
     it('rejects when the sink cannot be reached', async () => {
-      const address = `${server.url}/platform/analytics`;
+      const address = `${server.origin}/platform/analytics`;
       await server.close();
       await expect(new WebAnalytics(hostFetch, () => address).logEvent('x', {})).rejects.toThrow(/could not be sent/);
-      server = await startStubServer((_request, response) => sendJson(response, 204, ''));
+      server = await StubServer.start((_request, response) => sendJson(response, 204, ''));
     });
   });
 
   describe('WebCrashReporting', () => {
-    const crashes = () => new WebCrashReporting(hostFetch, () => `${server.url}/platform/crashes`);
+    const crashes = () => new WebCrashReporting(hostFetch, () => `${server.origin}/platform/crashes`);
 
     it('POSTs the message, stack and fatal flag of an Error', async () => {
       const error = new TypeError('x is not a function');
