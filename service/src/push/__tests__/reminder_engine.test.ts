@@ -310,6 +310,27 @@ describe('ReminderEngine', () => {
       expect(report).toMatchObject({ alerts: 1, delivered: 7, retry: 0, filtered: 0 });
     });
 
+    it('stops a run whose sends cannot be logged, and leaves the batches not yet sent to the next run', async () => {
+      for (let id = 1; id <= 7; id += 1) source.addDevices(device(id));
+      source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(0), after: status(4) }];
+      const log = new InMemorySentLog();
+      const record = log.record.bind(log);
+      let failures = 1;
+      log.record = async (entries) => {
+        if (failures-- > 0) throw new Error('database unavailable');
+        return record(entries);
+      };
+      clock.set(at('16:00'));
+      await expect(engine(log, { batchSize: 3 }).runDue()).rejects.toThrow('database unavailable');
+      expect(dispatcher.take().map((delivery) => delivery.target.address)).toEqual(['fcm-token-1', 'fcm-token-2', 'fcm-token-3']);
+
+      // The first batch went out but is not logged: its claims keep it from going again at once.
+      clock.set(at('16:01'));
+      const report = await engine(log, { batchSize: 3 }).runDue();
+      expect(dispatcher.take().map((delivery) => delivery.target.address)).toEqual(['fcm-token-4', 'fcm-token-5', 'fcm-token-6', 'fcm-token-7']);
+      expect(report).toMatchObject({ delivered: 4, alreadySent: 3 });
+    });
+
     it('runs once at a time', async () => {
       source.addDevices(device(1));
       source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(0), after: status(4) }];

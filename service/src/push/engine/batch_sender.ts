@@ -52,7 +52,13 @@ export class BatchSender {
       await this.previous.catch(() => undefined);
       throw error;
     }
-    await this.previous;
+    try {
+      await this.previous;
+    } catch (error) {
+      // The run stops here; what this batch holds goes back for the next run.
+      await this.release(claimed, this.now);
+      throw error;
+    }
     this.previous = this.deliver(claimed);
     // Its failure is thrown by the next push or by finish.
     this.previous.catch(() => undefined);
