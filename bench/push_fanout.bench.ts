@@ -10,9 +10,10 @@ import { DEFAULT_ALERT_SETTINGS } from '../service/src/push/engine/alert_setting
 import { ManualClock } from '../service/src/push/engine/clock';
 import { InMemoryPushDataSource } from '../service/src/push/engine/in_memory_data_source';
 import { ReminderEngine } from '../service/src/push/engine/reminder_engine';
-import { SqliteSentLog } from '../service/src/push/engine/sqlite_sent_log';
 import { DEFAULT_FCM_CONCURRENCY, DEFAULT_FCM_THREADS, FcmDispatcher } from '../service/src/push/fcm/fcm_dispatcher';
 import { parseServiceAccount } from '../service/src/push/fcm/service_account';
+import { openStorage } from '../service/src/storage/database';
+import { StorageSentLog } from '../service/src/storage/repositories/push_sent_log';
 
 const DEVICES = Number(process.env.PUSH_BENCH_DEVICES ?? 100_000);
 const CONCURRENCY = Number(process.env.PUSH_BENCH_CONCURRENCY ?? DEFAULT_FCM_CONCURRENCY);
@@ -65,7 +66,8 @@ async function main(): Promise<void> {
   const router = new ChannelRouter([fcm]);
   const batchSizes: number[] = [];
   const counting = { send: (deliveries: Parameters<ChannelRouter['send']>[0]) => (batchSizes.push(deliveries.length), router.send(deliveries)) };
-  const sentLog = new SqliteSentLog(path.join(dir, 'push-sent-log.sqlite'));
+  const storage = await openStorage({ engine: 'sqlite', file: path.join(dir, 'ampelo.sqlite') });
+  const sentLog = new StorageSentLog(storage.db);
   const engine = new ReminderEngine({ dataSource: source, sentLog, dispatcher: counting, channels: router.channels, clock: new ManualClock(changedAt), batchSize: BATCH_SIZE });
 
   const started = process.hrtime.bigint();
@@ -88,7 +90,7 @@ async function main(): Promise<void> {
   console.log(`  run again (idempotent)  ${repeat.delivered} sent, ${repeat.alreadySent} already sent, ${repeatSeconds.toFixed(2)} s`);
 
   await fcm.close();
-  await sentLog.close();
+  await storage.close();
   stub.child.send('stop');
   rmSync(dir, { recursive: true, force: true });
 }

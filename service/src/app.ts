@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { frameworkErrorHandler, installErrorHandling } from './http/error_handling';
 import { installRateLimit } from './http/rate_limit';
 import { isQuietLevel, REDACTED, serializeRequest, useQuietRequestLoggers } from './http/request_log';
@@ -37,7 +37,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
     bodyLimit: settings.bodyLimitBytes,
     // Its lines are info lines; below info they would be dropped after being built.
-    disableRequestLogging: isQuietLevel(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: isQuietLevel(settings.logLevel) }),
     frameworkErrors: frameworkErrorHandler,
     ajv: {
       customOptions: {
@@ -66,24 +66,20 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       schedules: new ScheduleBook(storage.db, clock, statusBoard),
       webPushHub: new WebPushHub(),
     };
+    // Built once; routes and the push start-up reach it only through this decoration.
     app.decorate('services', context);
 
     installErrorHandling(app);
     await installRateLimit(app, settings.rateLimitMax);
     await app.register(serviceRoutes, {
       prefix: '/restful/service',
-      context,
       user: settings.serviceUser,
       password: settings.servicePassword,
     });
     await app.register(mapsProxy, { prefix: '/restful/maps', providerUrl: settings.mapsProviderUrl, apiKey: settings.mapsApiKey });
     await app.register(guideRoute);
     await app.register(staticSite, { webRoot: settings.webRoot });
-    await app.register(platformRoutes, {
-      prefix: '/platform',
-      remoteConfigFile: settings.remoteConfigFile,
-      webPushHub: context.webPushHub,
-    });
+    await app.register(platformRoutes, { prefix: '/platform', remoteConfigFile: settings.remoteConfigFile });
   } catch (error) {
     await app.close();
     throw error;

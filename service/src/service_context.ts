@@ -6,7 +6,11 @@ import type { Database } from './storage/schema';
 import type { Clock } from './time/clock';
 import type { WebPushHub } from './push/web/web_push_hub';
 
-/** What the service's routes share: the database, the clock, the status snapshot and the schedules. */
+/**
+ * What the service's parts share: the database, the clock, the status snapshot, the schedules and the
+ * web push hub. `buildApp` makes it once and decorates the instance with it as `services`; every
+ * route plugin and the push start-up take it from there.
+ */
 export interface ServiceContext {
   db: Kysely<Database>;
   engine: Engine;

@@ -1,26 +1,26 @@
 import type { Status } from '@ampelo/records';
-import { LocalHttpServer, type ReceivedRequest } from '../platform/http/local_http_server';
+import { StubServer, type RecordedRequest } from '@ampelo/test-kit';
 
 // A stand-in for the Ampelo service in tests that need real HTTP but control every answer.
 
-export type ServiceAnswer = { status: number; body: string } | ((request: ReceivedRequest) => { status: number; body: string });
+export type ServiceAnswer = { status: number; body: string } | ((request: RecordedRequest) => { status: number; body: string });
 
 /** The Ampelo service as a stub: an answer per service path; "{}" where none is set. */
 export class ServiceStub {
   private readonly answers = new Map<string, ServiceAnswer>();
   private readonly held = new Map<string, ((reply: () => void) => void)[]>();
 
-  private constructor(readonly server: LocalHttpServer) {}
+  private constructor(readonly server: StubServer) {}
 
   static async start(): Promise<ServiceStub> {
     let stub: ServiceStub | undefined;
-    const server = await LocalHttpServer.start((request, response) => {
+    const server = await StubServer.start((request, response) => {
       const reply = (): void => {
         const answer = stub?.answerFor(request) ?? { status: 200, body: '{}' };
         response.writeHead(answer.status, { 'Content-Type': 'application/json' });
         response.end(answer.body);
       };
-      const hold = stub?.held.get(servicePath(request.url))?.shift();
+      const hold = stub?.held.get(servicePath(request.path))?.shift();
       if (hold) hold(reply);
       else reply();
     });
@@ -44,8 +44,8 @@ export class ServiceStub {
     };
   }
 
-  private answerFor(request: ReceivedRequest): { status: number; body: string } | undefined {
-    const answer = this.answers.get(servicePath(request.url));
+  private answerFor(request: RecordedRequest): { status: number; body: string } | undefined {
+    const answer = this.answers.get(servicePath(request.path));
     return typeof answer === 'function' ? answer(request) : answer;
   }
 
@@ -62,8 +62,8 @@ export class ServiceStub {
     this.answer(route, { status, body: JSON.stringify({ errorMessage }) });
   }
 
-  received(route: string): ReceivedRequest[] {
-    return this.server.requests.filter((request) => servicePath(request.url) === route);
+  received(route: string): RecordedRequest[] {
+    return this.server.requests.filter((request) => servicePath(request.path) === route);
   }
 
   bodies(route: string): Record<string, unknown>[] {

@@ -76,7 +76,6 @@ export async function createPushService(parts: PushServiceParts): Promise<{ engi
     close: async () => {
       await engine.stop();
       await router.close();
-      await parts.sentLog.close();
     },
   };
 }

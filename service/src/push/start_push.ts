@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from '../settings';
 import { StoragePushDataSource } from '../storage/push_data_source';
+import { StorageSentLog } from '../storage/repositories/push_sent_log';
 import { createPushService } from './create_push';
 import type { ReminderEngine } from './engine/reminder_engine';
-import { SqliteSentLog } from './engine/sqlite_sent_log';
 
 /**
  * Starts the reminder engine of a built service over its own storage and web push hub; it stops
@@ -13,12 +12,11 @@ import { SqliteSentLog } from './engine/sqlite_sent_log';
  */
 export async function startPushEngine(app: FastifyInstance, settings: Settings): Promise<ReminderEngine> {
   const { db, clock, webPushHub } = app.services;
-  mkdirSync(settings.dataDir, { recursive: true });
   const push = await createPushService({
     settings,
     hub: webPushHub,
     dataSource: new StoragePushDataSource(db, clock),
-    sentLog: SqliteSentLog.inDataDir(settings.dataDir),
+    sentLog: new StorageSentLog(db),
     clock,
     log: app.log,
   });

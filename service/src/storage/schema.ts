@@ -90,6 +90,18 @@ export interface StatusChangesTable {
   after_json: string;
 }
 
+/** One device's share of a push alert; see push/engine/sent_log.ts. */
+export interface PushSentLogTable {
+  kind: string;
+  subject: string;
+  due_at: number;
+  device_id: number;
+  /** How the send ended; null while it is claimed and under way. */
+  outcome: string | null;
+  claimed_at: number;
+  sent_at: number | null;
+}
+
 export interface ServiceStateTable {
   key: string;
   value: string;
@@ -154,6 +166,7 @@ export interface Database {
   suburb_slots: SuburbSlotsTable;
   status_periods: StatusPeriodsTable;
   status_changes: StatusChangesTable;
+  push_sent_log: PushSentLogTable;
   service_state: ServiceStateTable;
   support_messages: SupportMessagesTable;
   suburb_messages: SuburbMessagesTable;

@@ -5,13 +5,9 @@ import { basicAuthorizationValue } from '../auth/basic_auth';
 import type { Settings } from '../settings';
 import type { Engine } from '../storage/engine';
 import type { Database } from '../storage/schema';
-import { ManualClock } from '../time/clock';
-import '../time/time_zone';
+import { ManualClock, TEST_START } from './clock';
 import { freshStorage } from './storage_engines';
 import { makeTempDir, testSettings } from './test_app';
-
-/** Tuesday 5 March 2024, 08:00 local time: where the service tests start. */
-export const TEST_START = new Date(2024, 2, 5, 8, 0, 0, 0);
 
 export const AUTHORIZATION = basicAuthorizationValue('ampelo', 'ampelo-dev-password');
 

@@ -22,11 +22,11 @@ import {
   UserSuburb,
 } from '@ampelo/records';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { LocalHttpServer } from '../../platform/http/local_http_server';
+import { StubServer } from '@ampelo/test-kit';
 import { setDebugLogSink } from '../debug_log';
 import { Server, ServerException, ServerUtils } from '../server_utils';
 
-let server: LocalHttpServer;
+let server: StubServer;
 let logLines: string[];
 const configuredEskomUrl = config.eskomUrl;
 
@@ -35,7 +35,7 @@ beforeEach(async () => {
   installFakePlatform();
   logLines = [];
   setDebugLogSink((...args) => logLines.push(args.map(String).join(' ')));
-  server = await LocalHttpServer.start(LocalHttpServer.reply(200));
+  server = await StubServer.start(StubServer.reply(200));
   Server.instance.url = server.origin;
   config.eskomUrl = server.origin;
 });
@@ -46,7 +46,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const replyWith = (status: number, body: string) => server.setHandler(LocalHttpServer.reply(status, body));
+const replyWith = (status: number, body: string) => server.setHandler(StubServer.reply(status, body));
 const sentJson = () => JSON.parse(server.lastRequest.body) as unknown;
 const wireForm = (record: { toJson(): unknown }) => JSON.parse(JSON.stringify(record.toJson())) as unknown;
 
@@ -123,7 +123,7 @@ describe('POST operations', () => {
     const result = await c.call(c.record as never);
 
     expect(server.lastRequest.method).toBe('POST');
-    expect(server.lastRequest.url).toBe(`/restful/service/${c.path}`);
+    expect(server.lastRequest.path).toBe(`/restful/service/${c.path}`);
     expect(server.lastRequest.headers.authorization).toMatch(/^Basic /);
     expect(sentJson()).toEqual(wireForm(c.record));
     if (c.check) {
@@ -169,7 +169,7 @@ describe('GET operations', () => {
     const result = await c.call();
 
     expect(server.lastRequest.method).toBe('GET');
-    expect(server.lastRequest.url).toBe(`/restful/service/${c.path}`);
+    expect(server.lastRequest.path).toBe(`/restful/service/${c.path}`);
     expect(server.lastRequest.headers.authorization).toMatch(/^Basic /);
     c.check(result);
   });
@@ -181,12 +181,12 @@ describe('GET operations', () => {
   ])('%s reaches the service as one query value', async (_case, name, encoded) => {
     replyWith(200, '{"citySuburbList":[]}');
     await ServerUtils.suburbSearch(name);
-    expect(server.lastRequest.url).toBe(`/restful/service/search?name=${encoded}`);
-    expect(new URL(server.lastRequest.url, server.origin).searchParams.getAll('name')).toEqual([name]);
+    expect(server.lastRequest.path).toBe(`/restful/service/search?name=${encoded}`);
+    expect(new URL(server.lastRequest.path, server.origin).searchParams.getAll('name')).toEqual([name]);
 
     replyWith(200, '{"id":1}');
     await ServerUtils.searchCitySuburb(name);
-    expect(new URL(server.lastRequest.url, server.origin).searchParams.getAll('name')).toEqual([name]);
+    expect(new URL(server.lastRequest.path, server.origin).searchParams.getAll('name')).toEqual([name]);
   });
 });
 
@@ -299,7 +299,7 @@ describe('Eskom suburb search', () => {
     replyWith(200, '[]');
     await ServerUtils.searchSuburb('Sea Point');
     expect(server.lastRequest.method).toBe('GET');
-    expect(server.lastRequest.url).toBe('/LoadShedding/FindSuburbs?searchText=Sea%20Point&maxResults=100');
+    expect(server.lastRequest.path).toBe('/LoadShedding/FindSuburbs?searchText=Sea%20Point&maxResults=100');
     expect(server.lastRequest.headers.accept).toBe('application/json');
     expect(server.lastRequest.headers['content-type']).toBe('application/json');
     expect(server.lastRequest.headers).not.toHaveProperty('authorization');

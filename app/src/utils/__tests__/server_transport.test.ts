@@ -3,13 +3,13 @@ import { DeviceInfo } from '@ampelo/records';
 import { NodeTrustStore } from '../../platform/http/node';
 import { FakeHttp } from '../../platform/http/fake';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { LocalHttpServer, refusedAddress, type ReceivedRequest } from '../../platform/http/local_http_server';
+import { StubServer, refusedAddress, type RecordedRequest } from '@ampelo/test-kit';
 import { base64, basicAuthorization } from '../basic_auth';
 import { setDebugLogSink } from '../debug_log';
 import { Server, ServerException, ServerUtils } from '../server_utils';
 
 let fakes: FakePlatform;
-let server: LocalHttpServer;
+let server: StubServer;
 let logLines: string[];
 
 beforeEach(async () => {
@@ -17,7 +17,7 @@ beforeEach(async () => {
   fakes = installFakePlatform();
   logLines = [];
   setDebugLogSink((...args) => logLines.push(args.map(String).join(' ')));
-  server = await LocalHttpServer.start(LocalHttpServer.reply(200));
+  server = await StubServer.start(StubServer.reply(200));
   Server.instance.url = server.origin;
 });
 
@@ -86,7 +86,7 @@ describe('HTTP Basic authorization', () => {
 });
 
 describe('request headers and body', () => {
-  const expectJsonHeaders = (request: ReceivedRequest) => {
+  const expectJsonHeaders = (request: RecordedRequest) => {
     expect(request.headers.accept).toBe('application/json');
     expect(request.headers['content-type']).toBe('application/json');
   };
@@ -103,7 +103,7 @@ describe('request headers and body', () => {
   it('a POST sends the body text as UTF-8 with the same headers', async () => {
     const body = JSON.stringify({ name: 'Kwa-Thema – Ekurhuleni', note: 'ümlaut ✓' });
     await ServerUtils._post(serviceUrl('addsuburb'), body, ServerUtils._getAuthenticationHeaders());
-    expect(server.lastRequest).toMatchObject({ method: 'POST', url: '/restful/service/addsuburb', body });
+    expect(server.lastRequest).toMatchObject({ method: 'POST', path: '/restful/service/addsuburb', body });
     expectJsonHeaders(server.lastRequest);
     expect(server.lastRequest.headers.authorization).toMatch(/^Basic /);
   });
@@ -134,7 +134,7 @@ describe('replies', () => {
     ['a 201', 201, '{"id":7}', { id: 7 }],
     ['a 399, still a success', 399, '{"id":9}', { id: 9 }],
   ])('%s gives the decoded JSON', async (_case, status, body, expected) => {
-    server.setHandler(LocalHttpServer.reply(status, body));
+    server.setHandler(StubServer.reply(status, body));
     await expect(getStatus()).resolves.toEqual(expected);
   });
 
@@ -159,7 +159,7 @@ describe('replies', () => {
     ['a 200 that is not JSON', 200, '<html>maintenance</html>', jsonError('<html>maintenance</html>')],
     ['a 200 with JSON cut short', 200, '{"statusCd":', jsonError('{"statusCd":')],
   ])('%s fails with a ServerException carrying exactly its text', async (_case, status, body, text) => {
-    server.setHandler(LocalHttpServer.reply(status, body, { 'Content-Type': 'application/json' }));
+    server.setHandler(StubServer.reply(status, body, { 'Content-Type': 'application/json' }));
     const error = await failureOf(getStatus());
     expect(error).toBeInstanceOf(ServerException);
     expect(String(error)).toBe(text);
@@ -171,7 +171,7 @@ describe('replies', () => {
     ['no charset as ISO-8859-1', Buffer.from('"Kwa-Thema é"', 'utf8'), 'application/json', 'Kwa-Thema Ã©'],
     ['an ISO-8859-1 body without charset', Buffer.from('"Paarl \u00e9"', 'latin1'), 'application/json', 'Paarl é'],
   ])('reads %s', async (_case, body, contentType, expected) => {
-    server.setHandler(LocalHttpServer.reply(200, body, { 'Content-Type': contentType }));
+    server.setHandler(StubServer.reply(200, body, { 'Content-Type': contentType }));
     await expect(getStatus()).resolves.toBe(expected);
   });
 
@@ -278,10 +278,10 @@ describe('time-out', () => {
 
 describe('clients and the extra root', () => {
   it('makes a fresh client for every request and closes it afterwards', async () => {
-    server.setHandler(LocalHttpServer.reply(200, '{}', { Connection: 'keep-alive' }));
+    server.setHandler(StubServer.reply(200, '{}', { Connection: 'keep-alive' }));
     await getStatus();
     await getStatus();
-    server.setHandler(LocalHttpServer.reply(500, '{"errorMessage":"x"}'));
+    server.setHandler(StubServer.reply(500, '{"errorMessage":"x"}'));
     await failureOf(getStatus());
     expect(fakes.http.clientsCreated).toBe(3);
     expect(fakes.http.clientsClosed).toBe(3);
@@ -290,7 +290,7 @@ describe('clients and the extra root', () => {
   });
 
   it('adds the root once per process: later requests log that it is already trusted, and still succeed', async () => {
-    server.setHandler(LocalHttpServer.reply(200, '{"ok":true}'));
+    server.setHandler(StubServer.reply(200, '{"ok":true}'));
     await expect(getStatus()).resolves.toEqual({ ok: true });
     await expect(getStatus()).resolves.toEqual({ ok: true });
     await expect(getStatus()).resolves.toEqual({ ok: true });
@@ -314,7 +314,7 @@ describe('clients and the extra root', () => {
 
 describe('addresses', () => {
   it('a change of the base address applies to the next request; one already sent keeps its address', async () => {
-    const other = await LocalHttpServer.start(LocalHttpServer.reply(200, '{"from":"other"}'));
+    const other = await StubServer.start(StubServer.reply(200, '{"from":"other"}'));
     try {
       let answerFirst: () => void = () => undefined;
       server.setHandler((_request, response) => {
@@ -339,7 +339,7 @@ describe('credentials', () => {
   it('never appear in the debug log, on success or failure', async () => {
     const secrets = [config.servicePassword, basicAuthorization(config.serviceUser, config.servicePassword).slice(6)];
     await getStatus();
-    server.setHandler(LocalHttpServer.reply(401, '{"errorMessage":"Unauthorised"}'));
+    server.setHandler(StubServer.reply(401, '{"errorMessage":"Unauthorised"}'));
     await failureOf(getStatus());
     await ServerUtils.register(new DeviceInfo({ deviceId: 'd' }));
     expect(logLines.length).toBeGreaterThan(0);

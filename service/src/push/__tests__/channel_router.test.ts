@@ -1,7 +1,7 @@
+import { device, message } from '../../testing/push_fixtures';
 import { ChannelRouter } from '../dispatch/channel_router';
 import type { PushChannel, PushChannelAdapter, PushDelivery, PushOutcome } from '../dispatch/push_dispatcher';
 import { targetFor } from '../engine/targets';
-import { device, message } from './support/fixtures';
 
 function adapter(channel: PushChannel, answer: (delivery: PushDelivery) => PushOutcome, enabled = true): PushChannelAdapter & { received: PushDelivery[] } {
   const received: PushDelivery[] = [];

@@ -1,12 +1,12 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { serviceAccountJson } from '../../testing/push_fixtures';
 import { createPushRouter } from '../create_push';
 import type { PushLogger } from '../engine/push_logger';
 import { parseServiceAccount, loadServiceAccount, ServiceAccountError } from '../fcm/service_account';
 import { Secret } from '../secret';
 import { WebPushHub } from '../web/web_push_hub';
-import { serviceAccountJson } from './support/fixtures';
 
 function recordingLogger(): PushLogger & { lines: string[] } {
   const lines: string[] = [];

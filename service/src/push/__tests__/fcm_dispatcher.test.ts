@@ -1,12 +1,12 @@
 import { verify } from 'node:crypto';
+import { type RecordedRequest, type StubReply, StubServer } from '@ampelo/test-kit';
+import { decodeFirebaseData } from '../../testing/push_decode';
+import { message, rsaKeys, serviceAccountJson } from '../../testing/push_fixtures';
 import type { PushDelivery, PushOutcome } from '../dispatch/push_dispatcher';
 import { FCM_SCOPE } from '../fcm/access_token';
 import { FcmDispatcher } from '../fcm/fcm_dispatcher';
 import { parseServiceAccount } from '../fcm/service_account';
 import { ANDROID_CHANNEL_ID } from '../payloads';
-import { decodeFirebaseData } from './support/decode';
-import { message, rsaKeys, serviceAccountJson } from './support/fixtures';
-import { startStub, type StubAnswer, type StubRequest, type StubServer } from './support/stub_server';
 
 const SEND_PATH = '/v1/projects/ampelo-test/messages:send';
 
@@ -20,21 +20,17 @@ class FcmStub {
   claims: Record<string, unknown>[] = [];
 
   async start(): Promise<this> {
-    this.server = await startStub((request) => this.answer(request));
+    this.server = await StubServer.start(() => ({ status: 404, json: { error: { code: 404, status: 'NOT_FOUND' } } }));
+    this.server.route('POST', '/token', (request) => this.token(request));
+    this.server.route('POST', SEND_PATH, (request) => this.send(request));
     return this;
   }
 
   get tokenUrl(): string {
-    return `${this.server.url}/token`;
+    return this.server.url('/token');
   }
 
-  private answer(request: StubRequest): StubAnswer {
-    if (request.url === '/token') return this.token(request);
-    if (request.url === SEND_PATH) return this.send(request);
-    return { status: 404, json: { error: { code: 404, status: 'NOT_FOUND' } } };
-  }
-
-  private token(request: StubRequest): StubAnswer {
+  private token(request: RecordedRequest): StubReply {
     const form = new URLSearchParams(request.body);
     const [header, claims, signature] = (form.get('assertion') ?? '').split('.');
     const signed = verify('sha256', Buffer.from(`${header}.${claims}`), rsaKeys().publicKey, Buffer.from(signature ?? '', 'base64url'));
@@ -47,14 +43,14 @@ class FcmStub {
     return { status: 200, json: { access_token: token, expires_in: 3599, token_type: 'Bearer' } };
   }
 
-  private send(request: StubRequest): StubAnswer {
+  private send(request: RecordedRequest): StubReply {
     const bearer = request.headers.authorization?.replace(/^Bearer /, '') ?? '';
     if (!this.issued.includes(bearer) || this.revoked.has(bearer)) {
       return { status: 401, json: { error: { code: 401, status: 'UNAUTHENTICATED' } } };
     }
     const { message: sent } = JSON.parse(request.body) as { message: Record<string, unknown> & { token: string } };
     this.sends.push({ token: sent.token, message: sent });
-    const fcmError = (status: number, errorCode: string, extra: unknown[] = []): StubAnswer => ({
+    const fcmError = (status: number, errorCode: string, extra: unknown[] = []): StubReply => ({
       status,
       json: { error: { code: status, status: 'X', details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }, ...extra] } },
     });
@@ -72,7 +68,7 @@ class FcmStub {
       case 'quota':
         return fcmError(429, 'QUOTA_EXCEEDED');
       case 'down':
-        return { status: 503, text: 'unavailable' };
+        return { status: 503, body: 'unavailable' };
       case 'reset':
         return 'reset';
       default:
@@ -93,7 +89,7 @@ describe.each<[string, number]>([
   const makeDispatcher = (options: { concurrency?: number; now?: () => Date } = {}): FcmDispatcher =>
     new FcmDispatcher({
       account: parseServiceAccount(serviceAccountJson(), 'key.json'),
-      endpoint: stub.server.url,
+      endpoint: stub.server.origin,
       tokenEndpoint: stub.tokenUrl,
       threads,
       ...options,
@@ -124,7 +120,7 @@ describe.each<[string, number]>([
   it('keeps no more sends in flight than its concurrency', async () => {
     await dispatcher.send(Array.from({ length: 40 }, (_, index) => delivery(`device-${index}`, index)));
     // One extra request may be open: the token request.
-    expect(stub.server.maxInFlight()).toBeLessThanOrEqual(4);
+    expect(stub.server.maxInFlight).toBeLessThanOrEqual(4);
     expect(stub.sends).toHaveLength(40);
   });
 

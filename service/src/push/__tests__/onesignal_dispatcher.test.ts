@@ -1,9 +1,9 @@
+import { type RecordedRequest, type StubReply, StubServer } from '@ampelo/test-kit';
+import { decodeOneSignalData } from '../../testing/push_decode';
+import { message } from '../../testing/push_fixtures';
 import type { PushDelivery } from '../dispatch/push_dispatcher';
 import { OneSignalDispatcher, type OneSignalRecipientField } from '../onesignal/onesignal_dispatcher';
 import { Secret } from '../secret';
-import { decodeOneSignalData } from './support/decode';
-import { message } from './support/fixtures';
-import { startStub, type StubAnswer, type StubRequest, type StubServer } from './support/stub_server';
 
 const REST_KEY = 'os-rest-key-0123456789';
 
@@ -19,20 +19,20 @@ interface NotificationBody {
 
 describe('OneSignalDispatcher', () => {
   let server: StubServer;
-  let answer: (body: NotificationBody) => StubAnswer;
+  let answer: (body: NotificationBody) => StubReply;
   let dispatcher: OneSignalDispatcher;
 
   const bodies = (): NotificationBody[] => server.requests.map((request) => JSON.parse(request.body) as NotificationBody);
   const recipientsOf = (body: NotificationBody): string[] => body.include_subscription_ids ?? body.include_player_ids ?? [];
   const make = (recipientField?: OneSignalRecipientField): OneSignalDispatcher =>
-    new OneSignalDispatcher({ appId: 'app-1', restApiKey: new Secret(REST_KEY), endpoint: server.url, ...(recipientField ? { recipientField } : {}) });
+    new OneSignalDispatcher({ appId: 'app-1', restApiKey: new Secret(REST_KEY), endpoint: server.origin, ...(recipientField ? { recipientField } : {}) });
   const deliveries = (count: number, msg = message(), prefix = 'sub'): PushDelivery[] =>
     Array.from({ length: count }, (_, index) => ({ key: `${prefix}${index}`, target: { channel: 'onesignal', address: `${prefix}-${index}` }, message: msg }));
 
   beforeEach(async () => {
     answer = () => ({ status: 200, json: { id: 'notification-1', external_id: null } });
-    server = await startStub((request: StubRequest) => {
-      if (request.url !== '/notifications' || request.headers.authorization !== `Key ${REST_KEY}`) return { status: 403, json: { errors: ['Access denied'] } };
+    server = await StubServer.start((request: RecordedRequest) => {
+      if (request.path !== '/notifications' || request.headers.authorization !== `Key ${REST_KEY}`) return { status: 403, json: { errors: ['Access denied'] } };
       return answer(JSON.parse(request.body) as NotificationBody);
     });
     dispatcher = make();
@@ -93,13 +93,13 @@ describe('OneSignalDispatcher', () => {
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['delivered', 'invalid_target', 'delivered']);
   });
 
-  it.each<[string, StubAnswer, string]>([
+  it.each<[string, StubReply, string]>([
     ['no recipient subscribed', { status: 200, json: { id: '', errors: ['All included players are not subscribed'] } }, 'invalid_target'],
     ['nothing created for another reason', { status: 200, json: { id: '', errors: ['Message Notifications must have English language content'] } }, 'failed'],
     ['a malformed request', { status: 400, json: { errors: ['app_id not found'] } }, 'failed'],
     ['refused credentials', { status: 403, json: { errors: ['Access denied'] } }, 'retry'],
     ['a rate limit', { status: 429, json: { errors: ['API rate limit exceeded'] } }, 'retry'],
-    ['an outage', { status: 500, text: 'oops' }, 'retry'],
+    ['an outage', { status: 500, body: 'oops' }, 'retry'],
     ['a broken connection', 'reset', 'retry'],
   ])('gives every recipient the same outcome for %s', async (_case, reply, status) => {
     answer = () => reply;

@@ -1,20 +1,18 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { openStorage, type Storage } from '../../storage/database';
+import { StorageSentLog } from '../../storage/repositories/push_sent_log';
+import { atClock as at } from '../../testing/clock';
+import { decodeFirebaseData, decodeOneSignalData, type Decoded } from '../../testing/push_decode';
+import { device } from '../../testing/push_fixtures';
+import { describeEachEngine, freshStorage, type TestStorage } from '../../testing/storage_engines';
 import type { PushChannel, PushDelivery, PushDispatcher, PushOutcome } from '../dispatch/push_dispatcher';
 import type { AlertSettings } from '../engine/alert_settings';
 import { ManualClock } from '../engine/clock';
 import { InMemoryPushDataSource } from '../engine/in_memory_data_source';
+import { InMemorySentLog } from '../engine/in_memory_sent_log';
 import type { PushOutageSlot, PushStatus } from '../engine/push_data_source';
 import { ReminderEngine } from '../engine/reminder_engine';
-import { InMemorySentLog, type SentLog } from '../engine/sent_log';
-import { SqliteSentLog } from '../engine/sqlite_sent_log';
+import type { SentLog } from '../engine/sent_log';
 import { firebaseData, oneSignalData } from '../payloads';
-import { decodeFirebaseData, decodeOneSignalData, type Decoded } from './support/decode';
-import { device } from './support/fixtures';
-
-/** 5 March 2024 at this South African wall-clock time. */
-const at = (clock: string): Date => new Date(`2024-03-05T${clock}:00+02:00`);
 
 /** Records what it is handed and answers with `outcome`. */
 class RecordingDispatcher implements PushDispatcher {
@@ -64,8 +62,10 @@ describe('ReminderEngine', () => {
   let source: InMemoryPushDataSource;
   let dispatcher: RecordingDispatcher;
 
-  const engine = (sentLog: SentLog = new InMemorySentLog(), options: { batchSize?: number; channels?: ReadonlySet<PushChannel> } = {}): ReminderEngine =>
-    new ReminderEngine({ dataSource: source, sentLog, dispatcher, channels: options.channels ?? ALL_CHANNELS, clock, ...options });
+  const engine = (
+    sentLog: SentLog = new InMemorySentLog(),
+    options: { batchSize?: number; channels?: ReadonlySet<PushChannel>; dispatcher?: PushDispatcher } = {},
+  ): ReminderEngine => new ReminderEngine({ dataSource: source, sentLog, dispatcher, channels: options.channels ?? ALL_CHANNELS, clock, ...options });
 
   /** Runs `subject` at each wall-clock time and gives the ids of the devices sent to at each. */
   async function runAt(subject: ReminderEngine, ...times: string[]): Promise<number[][]> {
@@ -184,60 +184,119 @@ describe('ReminderEngine', () => {
     });
   });
 
-  describe('restarts', () => {
-    let dir: string;
-    let logs: SqliteSentLog[];
-    const durableLog = (): SqliteSentLog => {
-      const log = new SqliteSentLog(path.join(dir, 'push-sent-log.sqlite'));
-      logs.push(log);
-      return log;
+  describeEachEngine('restarts', (storageEngine) => {
+    let test: TestStorage;
+    let opened: Storage[];
+    /** The sent log of a service started anew over the same storage. */
+    const durableLog = async (): Promise<SentLog> => {
+      const storage = await openStorage(test.config);
+      opened.push(storage);
+      return new StorageSentLog(storage.db);
     };
 
     beforeEach(async () => {
-      dir = await mkdtemp(path.join(os.tmpdir(), 'ampelo-push-'));
-      logs = [];
+      test = await freshStorage(storageEngine);
+      opened = [];
       source.addDevices(device(1, {}, { thirtyMinutesSubReminder: true }), device(2, {}, { thirtyMinutesSubReminder: false }));
       source.slots = [slot(1), slot(2)];
       source.changes = [{ id: 's1', changedAt: at('17:20'), before: status(0), after: status(4) }];
     });
     afterEach(async () => {
-      for (const log of logs) await log.close();
-      await rm(dir, { recursive: true, force: true });
+      for (const storage of opened) await storage.close();
+      await test.dispose();
     });
 
     it('repeat nothing that was sent before', async () => {
-      const first = durableLog();
-      expect(await runAt(engine(first), '17:20', '17:30')).toEqual([[1, 2], [1]]);
-      await first.close();
+      expect(await runAt(engine(await durableLog()), '17:20', '17:30')).toEqual([[1, 2], [1]]);
+      await opened[0].close();
+      opened = [];
 
-      expect(await runAt(engine(durableLog()), '17:30', '17:31', '17:45', '17:46')).toEqual([[], [], [2], []]);
+      expect(await runAt(engine(await durableLog()), '17:30', '17:31', '17:45', '17:46')).toEqual([[], [], [2], []]);
     });
 
     it('send once what fell due while the service was down', async () => {
-      expect(await runAt(engine(durableLog()), '17:10')).toEqual([[]]);
+      expect(await runAt(engine(await durableLog()), '17:10')).toEqual([[]]);
       // Down from 17:10 to 17:40: the stage alert and the 30-minute reminder are late, not lost.
-      expect(await runAt(engine(durableLog()), '17:40', '17:41', '17:45')).toEqual([[1, 2, 1], [], [2]]);
+      expect(await runAt(engine(await durableLog()), '17:40', '17:41', '17:45')).toEqual([[1, 2, 1], [], [2]]);
     });
 
     it('drop what is stale after a long stop: reminders once the outage began, alerts past the catch-up window', async () => {
-      expect(await runAt(engine(durableLog()), '18:01')).toEqual([[]]);
+      expect(await runAt(engine(await durableLog()), '18:01')).toEqual([[]]);
     });
 
     it('try a passing failure again on the next run, and a delivered message never again', async () => {
-      const log = durableLog();
+      const log = await durableLog();
       dispatcher.outcome = (delivery) => (delivery.target.address === 'fcm-token-2' ? { status: 'retry', reason: 'HTTP 503' } : { status: 'delivered' });
       expect(await runAt(engine(log), '17:20')).toEqual([[1, 2]]);
       dispatcher.outcome = () => ({ status: 'delivered' });
       expect(await runAt(engine(log), '17:21', '17:22')).toEqual([[2], []]);
     });
 
+    it('try every batch again on the next run when the dispatcher fails, batches sent before it included once', async () => {
+      for (let id = 3; id <= 7; id += 1) source.addDevices(device(id));
+      let calls = 0;
+      const failingSecond: PushDispatcher = {
+        send: async (deliveries) => {
+          calls += 1;
+          if (calls === 2) throw new Error('socket hang up');
+          return dispatcher.send(deliveries);
+        },
+      };
+      const log = await durableLog();
+      clock.set(at('17:20'));
+      const report = await engine(log, { batchSize: 3, dispatcher: failingSecond }).runDue();
+      expect(report).toMatchObject({ delivered: 4, retry: 3 });
+      const first = dispatcher.take().map((delivery) => Number(delivery.key.split('\u0000')[0]));
+      expect(first).toHaveLength(4);
+      const again = await runAt(engine(log), '17:21');
+      expect([...first, ...again[0]].sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    });
+
     it('forget an address the channel no longer knows, and send it nothing more', async () => {
       dispatcher.outcome = (delivery) => (delivery.target.address === 'fcm-token-2' ? { status: 'invalid_target', reason: 'UNREGISTERED' } : { status: 'delivered' });
-      const subject = engine(durableLog());
+      const subject = engine(await durableLog());
       expect(await runAt(subject, '17:20')).toEqual([[1, 2]]);
       expect(source.forgotten).toEqual([{ deviceId: 2, target: { channel: 'fcm', address: 'fcm-token-2' } }]);
       expect(source.devices.get(2)?.token).toBeNull();
       expect(await runAt(subject, '17:21')).toEqual([[]]);
+    });
+
+    it('send each alert once when two services run at the same moments over the same storage', async () => {
+      const slow = (): RecordingDispatcher => {
+        const recording = new RecordingDispatcher();
+        const send = recording.send.bind(recording);
+        recording.send = async (deliveries) => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          return send(deliveries);
+        };
+        return recording;
+      };
+      const [first, second] = [slow(), slow()];
+      const [a, b] = [engine(await durableLog(), { dispatcher: first }), engine(await durableLog(), { dispatcher: second })];
+      const sent: number[][] = [];
+      for (const time of ['17:20', '17:30', '17:45']) {
+        clock.set(at(time));
+        await Promise.all([a.runDue(), b.runDue()]);
+        sent.push([...first.take(), ...second.take()].map((delivery) => Number(delivery.key.split('\u0000')[0])).sort());
+      }
+      expect(sent).toEqual([[1, 2], [1], [2]]);
+    });
+
+    it('send what a stopped service had claimed and not sent, once its claim has run out', async () => {
+      let finish: (outcomes: PushOutcome[]) => void = () => undefined;
+      const stuck: PushDispatcher = { send: () => new Promise((resolve) => (finish = resolve)) };
+      clock.set(at('17:20'));
+      const stopped = engine(await durableLog(), { dispatcher: stuck }).runDue();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+      const subject = engine(await durableLog());
+      expect(await runAt(subject, '17:21', '17:29')).toEqual([[], []]);
+      // Its claim of the stage alert dates from 17:20; ten minutes on, it is taken to be abandoned.
+      expect(await runAt(subject, '17:31', '17:32')).toEqual([[1, 2, 1], []]);
+
+      finish([{ status: 'delivered' }, { status: 'delivered' }]);
+      await stopped;
+      expect(await runAt(subject, '17:33')).toEqual([[]]);
     });
   });
 
@@ -249,6 +308,27 @@ describe('ReminderEngine', () => {
       const report = await engine(new InMemorySentLog(), { batchSize: 3 }).runDue();
       expect(dispatcher.batches.map((batch) => batch.length)).toEqual([3, 3, 1]);
       expect(report).toMatchObject({ alerts: 1, delivered: 7, retry: 0, filtered: 0 });
+    });
+
+    it('stops a run whose sends cannot be logged, and leaves the batches not yet sent to the next run', async () => {
+      for (let id = 1; id <= 7; id += 1) source.addDevices(device(id));
+      source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(0), after: status(4) }];
+      const log = new InMemorySentLog();
+      const record = log.record.bind(log);
+      let failures = 1;
+      log.record = async (entries) => {
+        if (failures-- > 0) throw new Error('database unavailable');
+        return record(entries);
+      };
+      clock.set(at('16:00'));
+      await expect(engine(log, { batchSize: 3 }).runDue()).rejects.toThrow('database unavailable');
+      expect(dispatcher.take().map((delivery) => delivery.target.address)).toEqual(['fcm-token-1', 'fcm-token-2', 'fcm-token-3']);
+
+      // The first batch went out but is not logged: its claims keep it from going again at once.
+      clock.set(at('16:01'));
+      const report = await engine(log, { batchSize: 3 }).runDue();
+      expect(dispatcher.take().map((delivery) => delivery.target.address)).toEqual(['fcm-token-4', 'fcm-token-5', 'fcm-token-6', 'fcm-token-7']);
+      expect(report).toMatchObject({ delivered: 4, alreadySent: 3 });
     });
 
     it('runs once at a time', async () => {

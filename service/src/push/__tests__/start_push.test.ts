@@ -2,22 +2,22 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DeviceInfo, LoadShedding } from '@ampelo/records';
+import { at } from '../../testing/clock';
+import { decodeFirebaseData } from '../../testing/push_decode';
 import { startServiceApp, type ServiceTestApp } from '../../testing/service_app';
+import { describeEachEngine } from '../../testing/storage_engines';
 import type { ReminderEngine } from '../engine/reminder_engine';
 import { startPushEngine } from '../start_push';
 import type { WebPushEvent } from '../web/web_push_hub';
-import { decodeFirebaseData } from './support/decode';
-
-const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);
 
 // The engine started by the running service reads the service's own storage and reaches browsers
 // through the service's web push channel.
-describe('the push engine of a running service', () => {
+describeEachEngine('the push engine of a running service', (storageEngine) => {
   let service: ServiceTestApp;
   let engine: ReminderEngine;
 
   beforeEach(async () => {
-    service = await startServiceApp('sqlite', { start: at(9, 50) });
+    service = await startServiceApp(storageEngine, { start: at(9, 50) });
     engine = await startPushEngine(service.app, service.settings);
   });
   afterEach(() => service.stop());
@@ -48,6 +48,10 @@ describe('the push engine of a running service', () => {
     // Each alert went once, however often the engine ran.
     const bodies = decoded.map((d) => JSON.stringify(d.background));
     expect(new Set(bodies).size).toBe(bodies.length);
-    expect(existsSync(join(service.settings.dataDir, 'push-sent-log.sqlite'))).toBe(true);
+    // The sends are logged in the service's own database, not in a file beside it.
+    const logged = await service.db.selectFrom('push_sent_log').select(['kind', 'outcome']).execute();
+    expect(logged.length).toBeGreaterThanOrEqual(1);
+    expect(logged).toContainEqual({ kind: 'started', outcome: 'delivered' });
+    expect(existsSync(join(service.settings.dataDir, 'push-sent-log.sqlite'))).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
+import { StubServer } from '@ampelo/test-kit';
 import { ThreadedPoster } from '../http/threaded_poster';
-import { startStub, type StubServer } from './support/stub_server';
 
 describe('ThreadedPoster', () => {
   let server: StubServer;
   beforeEach(async () => {
-    server = await startStub((request) => (request.body === 'bad' ? { status: 400, json: { error: 'no' } } : { status: 200, json: { ok: true } }));
+    server = await StubServer.start((request) => (request.body === 'bad' ? { status: 400, json: { error: 'no' } } : { status: 200, json: { ok: true } }));
   });
   afterEach(() => server.close());
 
@@ -12,7 +12,7 @@ describe('ThreadedPoster', () => {
     const poster = new ThreadedPoster(3, 2);
     try {
       const bodies = ['a', 'b', 'bad', 'c', 'd', 'e', 'f'];
-      const results = await poster.postAll(new URL(`${server.url}/send`), { 'X-Test': '1' }, bodies, 5000);
+      const results = await poster.postAll(new URL(server.url('/send')), { 'X-Test': '1' }, bodies, 5000);
       expect(results).toEqual(bodies.map((body) => (body === 'bad' ? { status: 400, text: '{"error":"no"}' } : { status: 200, text: '' })));
       expect(server.requests.map((request) => request.body).sort()).toEqual([...bodies].sort());
       expect(server.requests.every((request) => request.headers['x-test'] === '1')).toBe(true);
@@ -24,7 +24,7 @@ describe('ThreadedPoster', () => {
   it('answers with transport failures, not silence, once its threads are gone', async () => {
     const poster = new ThreadedPoster(2, 2);
     await poster.close();
-    const results = await poster.postAll(new URL(`${server.url}/send`), {}, ['a', 'b', 'c'], 5000);
+    const results = await poster.postAll(new URL(server.url('/send')), {}, ['a', 'b', 'c'], 5000);
     expect(results).toEqual([{ error: 'the sender thread stopped' }, { error: 'the sender thread stopped' }, { error: 'the sender thread stopped' }]);
   });
 });

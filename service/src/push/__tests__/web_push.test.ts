@@ -3,12 +3,13 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorHandling } from '../../http/error_handling';
 import { pushRoutes } from '../../routes/platform/push';
+import type { ServiceContext } from '../../service_context';
+import { decodeFirebaseData } from '../../testing/push_decode';
+import { message } from '../../testing/push_fixtures';
 import { startTestApp } from '../../testing/test_app';
 import type { PushDelivery } from '../dispatch/push_dispatcher';
 import { WebPushDispatcher } from '../web/web_push_dispatcher';
 import { isWebPushToken, WebPushHub } from '../web/web_push_hub';
-import { decodeFirebaseData } from './support/decode';
-import { message } from './support/fixtures';
 
 interface SseEvent {
   id: string;
@@ -55,8 +56,10 @@ describe('web push channel', () => {
     hub = new WebPushHub({ queueLimit: 3 });
     dispatcher = new WebPushDispatcher(hub);
     app = Fastify({ logger: false });
+    // The push routes use only the hub of the service's context.
+    app.decorate('services', { webPushHub: hub } as Pick<ServiceContext, 'webPushHub'> as ServiceContext);
     installErrorHandling(app);
-    await app.register(pushRoutes, { prefix: '/platform', hub });
+    await app.register(pushRoutes, { prefix: '/platform' });
     await app.listen({ host: '127.0.0.1', port: 0 });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });

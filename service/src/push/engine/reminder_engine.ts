@@ -1,6 +1,7 @@
-import type { PushChannel, PushDelivery, PushDispatcher, PushOutcome } from '../dispatch/push_dispatcher';
+import type { PushChannel, PushDispatcher } from '../dispatch/push_dispatcher';
 import { kindAllowed } from './alert_settings';
 import { AlertTexts } from './alert_texts';
+import { BatchSender, type BatchSenderParts, type Pending } from './batch_sender';
 import type { Clock } from './clock';
 import { LATE_HOURS, LocalTime, SOUTH_AFRICA, withinDailySpan, type DailySpan } from './local_time';
 import {
@@ -15,8 +16,11 @@ import {
 } from './planner';
 import type { PushDataSource, PushDevice } from './push_data_source';
 import { type PushLogger, silentLogger } from './push_logger';
-import { type SentEntry, type SentLog, subjectKey } from './sent_log';
+import { emptyReport, type RunReport } from './run_report';
+import { deviceEntryKey, type SentLog, subjectKey } from './sent_log';
 import { targetFor } from './targets';
+
+export type { RunReport } from './run_report';
 
 const MINUTE = 60_000;
 
@@ -34,38 +38,23 @@ export interface ReminderEngineOptions {
   batchSize?: number;
   /** Sent-log entries are kept this long. */
   retentionMs?: number;
+  /** A claimed send that has not ended after this long is taken to be abandoned and is claimed again. */
+  claimLeaseMs?: number;
   timeZone?: string;
   lateHours?: DailySpan;
-}
-
-export interface RunReport {
-  at: Date;
-  alerts: number;
-  delivered: number;
-  invalidTargets: number;
-  failed: number;
-  retry: number;
-  alreadySent: number;
-  /** Left out by the device's settings: muted, switched off, or late hours. */
-  filtered: number;
-  /** Devices with no address on an enabled channel. */
-  unreachable: number;
 }
 
 export const DEFAULT_CATCH_UP_MS = 30 * MINUTE;
 export const DEFAULT_BATCH_SIZE = 2000;
 export const DEFAULT_RETENTION_MS = 3 * 24 * 60 * MINUTE;
-
-interface Pending {
-  delivery: PushDelivery;
-  alert: DueAlert;
-  deviceId: number;
-}
+// Well beyond the time a batch takes to send, time-outs included.
+export const DEFAULT_CLAIM_LEASE_MS = 10 * MINUTE;
 
 /**
  * Turns schedules, status changes and tweets into push messages when they fall due. Each run looks at
  * the alerts due since `catchUpMs` ago; the sent log keeps every alert from going to a device twice,
- * so a restart sends what fell due while the service was down, once.
+ * so a restart sends what fell due while the service was down, once, and two services over the same
+ * storage share the sends between them.
  */
 export class ReminderEngine {
   private readonly texts: AlertTexts;
@@ -75,6 +64,7 @@ export class ReminderEngine {
   private readonly batchSize: number;
   private readonly retentionMs: number;
   private readonly lateHours: DailySpan;
+  private readonly senderParts: BatchSenderParts;
   private running: Promise<RunReport> | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = true;
@@ -88,6 +78,13 @@ export class ReminderEngine {
     this.batchSize = options.batchSize ?? DEFAULT_BATCH_SIZE;
     this.retentionMs = Math.max(options.retentionMs ?? DEFAULT_RETENTION_MS, this.catchUpMs + LONGEST_LEAD_MS);
     this.lateHours = options.lateHours ?? LATE_HOURS;
+    this.senderParts = {
+      dataSource: options.dataSource,
+      sentLog: options.sentLog,
+      dispatcher: options.dispatcher,
+      log: this.log,
+      claimLeaseMs: options.claimLeaseMs ?? DEFAULT_CLAIM_LEASE_MS,
+    };
   }
 
   /** Runs at once (catching up), then at the start of every minute. */
@@ -127,7 +124,7 @@ export class ReminderEngine {
   private async run(): Promise<RunReport> {
     const now = this.options.clock.now();
     const window: DueWindow = { from: new Date(now.getTime() - this.catchUpMs), until: now };
-    const report: RunReport = { at: now, alerts: 0, delivered: 0, invalidTargets: 0, failed: 0, retry: 0, alreadySent: 0, filtered: 0, unreachable: 0 };
+    const report = emptyReport(now);
     await this.pruneSometimes(now);
 
     const { reminders, reminderDevices, broadcasts } = await this.plan(window);
@@ -137,6 +134,27 @@ export class ReminderEngine {
     report.alerts = alerts.length;
     if (alerts.length === 0) return report;
 
+    const sender = new BatchSender(this.senderParts, now, report);
+    try {
+      await this.handOver(alerts, reminderDevices, now, report, sender);
+    } catch (error) {
+      // No batch stays on its way once the run has failed.
+      await sender.finish().catch(() => undefined);
+      throw error;
+    }
+    await sender.finish();
+    if (report.delivered + report.invalidTargets + report.failed + report.retry > 0) this.log.info({ ...report }, 'push run');
+    return report;
+  }
+
+  /** Hands every delivery the alerts still need to the sender, in batches. */
+  private async handOver(
+    alerts: readonly DueAlert[],
+    reminderDevices: ReadonlyMap<number, PushDevice>,
+    now: Date,
+    report: RunReport,
+    sender: BatchSender,
+  ): Promise<void> {
     let everyDevice: PushDevice[] | null = null;
     const late = withinDailySpan(this.local.minuteOfDay(now), this.lateHours);
     const seen = new Set<string>();
@@ -157,7 +175,7 @@ export class ReminderEngine {
           report.alreadySent += 1;
           continue;
         }
-        const once = `${device.id}\u0000${key}`;
+        const once = deviceEntryKey(device.id, key);
         if (seen.has(once)) continue;
         seen.add(once);
         const { settings } = device;
@@ -172,14 +190,12 @@ export class ReminderEngine {
         }
         batch.push({ delivery: { key: once, target, message: alert.message }, alert, deviceId: device.id });
         if (batch.length >= this.batchSize) {
-          await this.dispatch(batch, now, report);
+          await sender.push(batch);
           batch = [];
         }
       }
     }
-    if (batch.length > 0) await this.dispatch(batch, now, report);
-    if (report.delivered + report.invalidTargets + report.failed + report.retry > 0) this.log.info({ ...report }, 'push run');
-    return report;
+    if (batch.length > 0) await sender.push(batch);
   }
 
   private async plan(window: DueWindow): Promise<{ reminders: DueAlert[]; reminderDevices: Map<number, PushDevice>; broadcasts: DueAlert[] }> {
@@ -205,61 +221,6 @@ export class ReminderEngine {
         ...planTweets(tweets, window, this.catchUpMs, this.texts),
       ],
     };
-  }
-
-  private async dispatch(batch: readonly Pending[], now: Date, report: RunReport): Promise<void> {
-    let outcomes: PushOutcome[];
-    try {
-      outcomes = await this.options.dispatcher.send(batch.map((pending) => pending.delivery));
-    } catch (error) {
-      this.log.error({ err: error }, 'push dispatch failed; the batch is tried again on the next run');
-      report.retry += batch.length;
-      return;
-    }
-    const entries: SentEntry[] = [];
-    const forget: Pending[] = [];
-    const reasons = new Map<string, number>();
-    batch.forEach((pending, index) => {
-      const outcome = outcomes[index] ?? { status: 'retry', reason: 'no outcome' };
-      const entry = (status: SentEntry['outcome']): SentEntry => ({
-        kind: pending.alert.kind,
-        subject: pending.alert.subject,
-        dueAt: pending.alert.dueAt,
-        deviceId: pending.deviceId,
-        outcome: status,
-        sentAt: now,
-      });
-      switch (outcome.status) {
-        case 'delivered':
-          report.delivered += 1;
-          entries.push(entry('delivered'));
-          break;
-        case 'invalid_target':
-          report.invalidTargets += 1;
-          entries.push(entry('invalid_target'));
-          forget.push(pending);
-          break;
-        case 'failed':
-          report.failed += 1;
-          entries.push(entry('failed'));
-          reasons.set(outcome.reason, (reasons.get(outcome.reason) ?? 0) + 1);
-          break;
-        case 'retry':
-          report.retry += 1;
-          reasons.set(outcome.reason, (reasons.get(outcome.reason) ?? 0) + 1);
-          break;
-      }
-    });
-    await this.options.sentLog.record(entries);
-    for (const pending of forget) {
-      try {
-        await this.options.dataSource.forgetTarget(pending.deviceId, pending.delivery.target);
-      } catch (error) {
-        this.log.warn({ err: error, deviceId: pending.deviceId }, 'could not forget a push address');
-      }
-    }
-    // One line per reason, not per device: a provider outage must not flood the log.
-    for (const [reason, count] of reasons) this.log.warn({ reason, count }, 'push deliveries not done');
   }
 
   private async pruneSometimes(now: Date): Promise<void> {

@@ -8,63 +8,63 @@ export interface SentSubject {
   dueAt: Date;
 }
 
+/** One device's share of an alert: the key of an entry. */
+export interface SentKey extends SentSubject {
+  deviceId: number;
+}
+
 /** How a send ended for good; passing failures are not logged, so they are tried again. */
 export type SentOutcome = 'delivered' | 'invalid_target' | 'failed';
 
-export interface SentEntry extends SentSubject {
-  deviceId: number;
+export interface SentEntry extends SentKey {
   outcome: SentOutcome;
   sentAt: Date;
 }
 
 /**
  * The record of alerts handed over, keyed by (device, kind, subject, due time). A device that has an
- * entry for an alert is never sent that alert again, also not after a restart.
+ * entry for an alert is never sent that alert again, also not after a restart, and also not by a
+ * second service over the same storage: a send is claimed before it is made, and only one claim of a
+ * key can win.
  */
 export interface SentLog {
-  /** The devices that have an entry for this alert. */
+  /** The devices whose send of this alert has ended for good. */
   handledDevices(subject: SentSubject): Promise<Set<number>>;
-  /** Adds entries; an entry whose key is already there is left as it was. */
+  /**
+   * Claims the sends about to be made, at `at`; gives the `entryKey` of each key won. A key that is
+   * claimed or ended is not won again, except a claim made before `staleBefore` that never ended:
+   * whoever made it is taken to have stopped.
+   */
+  claim(keys: readonly SentKey[], at: Date, staleBefore: Date): Promise<Set<string>>;
+  /** Gives up the claims made at `at` whose sends did not happen, so a later run can make them. */
+  release(keys: readonly SentKey[], at: Date): Promise<void>;
+  /** Ends the keys' sends, claimed or not; a key that has ended already is left as it was. */
   record(entries: readonly SentEntry[]): Promise<void>;
   /** Removes entries that fell due before `before`; gives how many. */
   prune(before: Date): Promise<number>;
-  close(): Promise<void>;
 }
 
 export function subjectKey(subject: SentSubject): string {
   return `${subject.kind}\u0000${subject.subject}\u0000${subject.dueAt.getTime()}`;
 }
 
-/** A sent log that lasts as long as the process: for tests and single runs. */
-export class InMemorySentLog implements SentLog {
-  private readonly entries = new Map<string, { dueAt: number; devices: Map<number, SentEntry> }>();
+/** The key of one device's entry: the device id first, then the subject's key. */
+export function entryKey(key: SentKey): string {
+  return deviceEntryKey(key.deviceId, subjectKey(key));
+}
 
-  async handledDevices(subject: SentSubject): Promise<Set<number>> {
-    return new Set(this.entries.get(subjectKey(subject))?.devices.keys());
-  }
+/** `entryKey` for a subject whose key is at hand, as in a fan-out to many devices. */
+export function deviceEntryKey(deviceId: number, subjectKeyText: string): string {
+  return `${deviceId}\u0000${subjectKeyText}`;
+}
 
-  async record(entries: readonly SentEntry[]): Promise<void> {
-    for (const entry of entries) {
-      const key = subjectKey(entry);
-      let group = this.entries.get(key);
-      if (group === undefined) {
-        group = { dueAt: entry.dueAt.getTime(), devices: new Map() };
-        this.entries.set(key, group);
-      }
-      if (!group.devices.has(entry.deviceId)) group.devices.set(entry.deviceId, { ...entry });
-    }
-  }
-
-  async prune(before: Date): Promise<number> {
-    let removed = 0;
-    for (const [key, group] of this.entries) {
-      if (group.dueAt < before.getTime()) {
-        removed += group.devices.size;
-        this.entries.delete(key);
-      }
-    }
-    return removed;
-  }
-
-  async close(): Promise<void> {}
+/** The keys without repeats, first one kept: one statement must not touch a row twice. */
+export function distinctByKey<T extends SentKey>(keys: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return keys.filter((key) => {
+    const text = entryKey(key);
+    if (seen.has(text)) return false;
+    seen.add(text);
+    return true;
+  });
 }

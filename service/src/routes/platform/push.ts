@@ -1,11 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../http/http_error';
-import { isWebPushToken, type WebPushEvent, WebPushHub, type WebPushSink } from '../../push/web/web_push_hub';
+import { isWebPushToken, type WebPushEvent, type WebPushSink } from '../../push/web/web_push_hub';
 
 export interface PushRoutesOptions {
-  /** The hub the web push dispatcher sends through; a fresh one when not given. */
-  hub?: WebPushHub;
   /** How often an idle stream gets a comment line, so that proxies keep it open. */
   heartbeatMs?: number;
 }
@@ -34,9 +32,12 @@ function sseSink(res: ServerResponse): WebPushSink {
   };
 }
 
-/** The web push channel: a token per browser and a server-sent-events stream of that token's messages. */
+/**
+ * The web push channel: a token per browser and a server-sent-events stream of that token's messages,
+ * on the service's hub, which the web push dispatcher sends through.
+ */
 export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, options) => {
-  const hub = options.hub ?? new WebPushHub();
+  const hub = app.services.webPushHub;
   const heartbeatMs = options.heartbeatMs ?? 25_000;
 
   // Open streams would otherwise keep the server from closing.

@@ -4,15 +4,14 @@ import { saveDeviceSettings } from '../../storage/repositories/device_settings';
 import { deviceExists, findDevice, refreshDevice, registerDevice, resetDevice } from '../../storage/repositories/devices';
 import { listUserSuburbs } from '../../storage/repositories/user_suburbs';
 import { deviceInfoRecord, textOrNull } from './device_replies';
-import type { ResourceOptions } from './index';
 import { DEVICE_INFO_FIELDS, DEVICE_SETTINGS_FIELDS, record } from './record_schemas';
 import { decodeRecord, ok, unknownDevice } from './replies';
 
 const DEVICE_SETTINGS_KEYS = Object.keys(DEVICE_SETTINGS_FIELDS);
 
 /** Registrations: "register", "deviceinfo", "updatetoken", "settings" and "resetdevice". */
-export const deviceRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
-  const { db, clock } = context;
+export const deviceRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app.services;
   const now = (): number => clock.now().getTime();
 
   function report(info: DeviceInfo) {

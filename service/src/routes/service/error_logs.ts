@@ -1,23 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ErrorLog } from '@ampelo/records';
 import { addErrorLog } from '../../storage/repositories/error_logs';
-import type { ResourceOptions } from './index';
 import { ERROR_LOG_FIELDS, record } from './record_schemas';
 import { decodeRecord, ok } from './replies';
 
 /** "logerror": the app's reports of failed schedule look-ups, kept for the operators. */
-export const errorLogRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
+export const errorLogRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app.services;
   app.post('/logerror', { schema: { body: record(ERROR_LOG_FIELDS, ['message', 'deviceId']) } }, async (request) => {
     const log = decodeRecord(ErrorLog.fromJson, request.body);
     const id = await addErrorLog(
-      context.db,
+      db,
       {
         message: log.message as string,
         suburbName: log.suburbName,
         deviceId: log.deviceId as number,
         municipality: log.municipality,
       },
-      context.clock.now().getTime(),
+      clock.now().getTime(),
     );
     return ok(id);
   });

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { basicAuthGuard } from '../../auth/basic_auth';
 import { HttpError } from '../../http/http_error';
-import type { ServiceContext } from '../../service_context';
 import { deviceRoutes } from './devices';
 import { errorLogRoutes } from './error_logs';
 import { reminderRoutes } from './reminders';
@@ -14,13 +13,15 @@ import { tweetRoutes } from './tweets';
 import { userSuburbRoutes } from './user_suburbs';
 
 export interface ServiceRoutesOptions {
-  context: ServiceContext;
   user: string;
   password: string;
 }
 
-/** The app's API under /restful/service/: every route, known or not, needs the service's credentials. */
-export const serviceRoutes: FastifyPluginAsync<ServiceRoutesOptions> = async (app, { context, user, password }) => {
+/**
+ * The app's API under /restful/service/: every route, known or not, needs the service's credentials.
+ * The resources reach the shared context through `app.services`.
+ */
+export const serviceRoutes: FastifyPluginAsync<ServiceRoutesOptions> = async (app, { user, password }) => {
   const guard = basicAuthGuard(user, password);
   app.addHook('onRequest', guard);
 
@@ -41,10 +42,6 @@ export const serviceRoutes: FastifyPluginAsync<ServiceRoutesOptions> = async (ap
     tweetRoutes,
     errorLogRoutes,
   ]) {
-    await app.register(plugin, { context });
+    await app.register(plugin);
   }
 };
-
-export interface ResourceOptions {
-  context: ServiceContext;
-}

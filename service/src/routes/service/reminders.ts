@@ -7,14 +7,13 @@ import { findDeviceSettings } from '../../storage/repositories/device_settings';
 import { replaceSuburbSlots } from '../../storage/repositories/suburb_slots';
 import { findUserSuburb } from '../../storage/repositories/user_suburbs';
 import { userSuburbRecord } from './device_replies';
-import type { ResourceOptions } from './index';
 import { record, SUBURB_REMINDER_FIELDS, USER_SUBURB_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord, ok } from './replies';
 import { PLANNED_STAGE } from './schedules';
 
 /** Reminders: "reminders" answers today's outages of a user suburb, "sendreminders" learns a suburb's slots. */
-export const reminderRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
-  const { db, clock, schedules } = context;
+export const reminderRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, schedules } = app.services;
   const encoder = new ReminderEncoder();
 
   app.post('/reminders', { schema: { body: record(USER_SUBURB_FIELDS) } }, async (request) => {

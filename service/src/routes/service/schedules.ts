@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { GroupScheduleSearch, ScheduleQuery } from '@ampelo/records';
 import { HIGHEST_STAGE } from '../../schedules/group_rotation';
-import type { ResourceOptions } from './index';
 import { GROUP_SCHEDULE_SEARCH_FIELDS, record, SCHEDULE_QUERY_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord } from './replies';
 
@@ -18,8 +17,8 @@ function readStage(stage: number | null, name: string): number {
 }
 
 /** Schedules: "groupschedules" for a schedule group, "schedule" for a single Eskom suburb. */
-export const scheduleRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
-  const { schedules } = context;
+export const scheduleRoutes: FastifyPluginAsync = async (app) => {
+  const { schedules } = app.services;
 
   app.post('/groupschedules', { schema: { body: record(GROUP_SCHEDULE_SEARCH_FIELDS, ['groupId']) } }, async (request) => {
     const search = decodeRecord(GroupScheduleSearch.fromJson, request.body);

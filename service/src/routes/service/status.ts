@@ -10,7 +10,6 @@ import {
   postStatusPeriod,
 } from '../../storage/repositories/status_periods';
 import { recordWrite, statusNow } from '../../status/status_changes';
-import type { ResourceOptions } from './index';
 import { LOAD_SHEDDING_FIELDS, record } from './record_schemas';
 import { badRequest, decodeRecord, ok } from './replies';
 
@@ -50,8 +49,8 @@ function checkSpan(start: number, end: number): void {
 }
 
 /** The national status: "status", "history", "plans", "uploadsheddingstatus" and "endstatus". */
-export const statusRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
-  const { db, clock, statusBoard } = context;
+export const statusRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, statusBoard } = app.services;
   const now = (): number => clock.now().getTime();
 
   app.get('/status', async (_request, reply) => {

@@ -10,7 +10,6 @@ import {
   listSuburbMessages,
   type SuburbMessageRow,
 } from '../../storage/repositories/suburb_messages';
-import type { ResourceOptions } from './index';
 import { record, SUBURB_MESSAGE_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord, ok, unknownDevice } from './replies';
 
@@ -40,8 +39,8 @@ const suburbQuery = {
 } as const;
 
 /** Messages between the users of a suburb: list, post, flag, and delete by the author only. */
-export const suburbMessageRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
-  const { db, clock } = context;
+export const suburbMessageRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app.services;
   const now = (): number => clock.now().getTime();
 
   async function knownDevice(id: number | null, name: string): Promise<number> {

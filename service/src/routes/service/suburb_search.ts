@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CitySuburb, SuburbSearch } from '@ampelo/records';
 import { type CitySuburbRow, findCitySuburbByName, searchCitySuburbs } from '../../storage/repositories/city_suburbs';
-import type { ResourceOptions } from './index';
 import { badRequest } from './replies';
 
 export const NAME_MAX_LENGTH = 100;
@@ -21,8 +20,8 @@ function readName(name: string | undefined): string {
 }
 
 /** The service's own suburb list: "search" (names containing the text) and "searchcitysuburb" (one name). */
-export const suburbSearchRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
-  const { db } = context;
+export const suburbSearchRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.services;
 
   app.get<{ Querystring: { name?: string } }>('/search', { schema: { querystring: nameQuery } }, async (request) => {
     const rows = await searchCitySuburbs(db, readName(request.query.name));

@@ -8,7 +8,6 @@ import {
   listSupportMessages,
   type SupportMessageRow,
 } from '../../storage/repositories/support_messages';
-import type { ResourceOptions } from './index';
 import { record, SUPPORT_MESSAGE_FIELDS, SUPPORT_MESSAGE_QUERY_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord, ok, unknownDevice } from './replies';
 
@@ -30,8 +29,8 @@ function requireText(value: string | null, name: string): string {
 }
 
 /** Messages to the support staff: "messages", "message" and "deletemessage"; a device sees only its own. */
-export const supportMessageRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
-  const { db, clock } = context;
+export const supportMessageRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app.services;
 
   async function knownDevice(id: number): Promise<number> {
     if (!(await deviceExists(db, id))) throw unknownDevice();

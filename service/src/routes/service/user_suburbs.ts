@@ -4,7 +4,6 @@ import { HttpError } from '../../http/http_error';
 import { deviceExists } from '../../storage/repositories/devices';
 import { addUserSuburb, deleteUserSuburb, updateUserSuburb, type UserSuburbFields } from '../../storage/repositories/user_suburbs';
 import { textOrNull, userSuburbRecord } from './device_replies';
-import type { ResourceOptions } from './index';
 import { record, USER_SUBURB_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord, ok, unknownDevice } from './replies';
 
@@ -19,8 +18,8 @@ function fieldsOf(suburb: UserSuburb): UserSuburbFields {
 }
 
 /** The device's suburb list: "addsuburb", "updatesuburb" and "deletesuburb". */
-export const userSuburbRoutes: FastifyPluginAsync<ResourceOptions> = async (app, { context }) => {
-  const { db, clock } = context;
+export const userSuburbRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app.services;
   const now = (): number => clock.now().getTime();
 
   async function decodeForDevice(body: unknown): Promise<UserSuburb & { userDeviceId: number }> {

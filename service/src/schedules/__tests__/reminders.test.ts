@@ -1,8 +1,7 @@
 import '../../time/time_zone';
 import { Reminder, SuburbReminder, UserSuburb } from '@ampelo/records';
+import { at } from '../../testing/clock';
 import { ReminderEncoder, reminderMessage, suburbReminders } from '../reminders';
-
-const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);
 
 describe('suburbReminders', () => {
   const suburb = new UserSuburb({ id: 3, userDeviceId: 9, suburbId: 1001, name: 'Sea Point' });

@@ -1,7 +1,6 @@
+import { msAt as at } from '../../testing/clock';
 import '../../time/time_zone';
 import { StageTimeline } from '../stage_timeline';
-
-const at = (hour: number, minute = 0, day = 5): number => new Date(2024, 2, day, hour, minute).getTime();
 
 describe('StageTimeline', () => {
   const timeline = new StageTimeline([

@@ -1,9 +1,8 @@
 import '../../time/time_zone';
 import { StageTimeline, type StagePeriod } from '../../schedules/stage_timeline';
+import { msAt as at } from '../../testing/clock';
 import { buildStatus } from '../build_status';
 import { describeMoment, describeStatus } from '../describe_status';
-
-const at = (hour: number, minute = 0, day = 5): number => new Date(2024, 2, day, hour, minute).getTime();
 
 function status(periods: StagePeriod[], now: number, cityOfCapeTownStage: number | null = null) {
   const timeline = new StageTimeline(periods);

@@ -1,12 +1,11 @@
 import { DeviceInfo, DeviceSettings, LoadShedding, Reminder, SuburbReminder, UserSuburb } from '@ampelo/records';
 import { DEFAULT_ALERT_SETTINGS } from '../../push/engine/alert_settings';
 import { groupOutagesOn } from '../../schedules/group_rotation';
+import { at } from '../../testing/clock';
 import { startServiceApp, type ServiceTestApp } from '../../testing/service_app';
 import { describeEachEngine } from '../../testing/storage_engines';
 import { StoragePushDataSource } from '../push_data_source';
 import { addTweet } from '../repositories/tweets';
-
-const at = (hour: number, minute = 0, day = 5): Date => new Date(2024, 2, day, hour, minute);
 
 describeEachEngine('the push data source', (engine) => {
   let service: ServiceTestApp;

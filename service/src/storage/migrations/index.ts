@@ -3,12 +3,14 @@ import type { Engine } from '../engine';
 import type { Database } from '../schema';
 import { initialMigration } from './001_initial';
 import { pushRecordsMigration } from './002_push_records';
+import { pushSentLogMigration } from './003_push_sent_log';
 
 /** Every migration, in order; names sort in the order they apply. */
 export function serviceMigrations(engine: Engine): Record<string, Migration> {
   return {
     '001_initial': initialMigration(engine),
     '002_push_records': pushRecordsMigration(engine),
+    '003_push_sent_log': pushSentLogMigration(engine),
   };
 }
 

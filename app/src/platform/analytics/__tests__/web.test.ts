@@ -1,6 +1,6 @@
 import { platformStandInUrl } from '../../shared/web_origin';
 import { hostFetch } from '../../testing/host_fetch';
-import { sendJson, startStubServer, type StubServer } from '../../testing/stub_server';
+import { sendJson, StubServer } from '@ampelo/test-kit';
 import { WebAnalytics } from '../web';
 
 describe('WebAnalytics posting to the service stand-in', () => {
@@ -9,7 +9,7 @@ describe('WebAnalytics posting to the service stand-in', () => {
 
   beforeEach(async () => {
     status = 204;
-    server = await startStubServer((_request, response) => {
+    server = await StubServer.start((_request, response) => {
       response.writeHead(status);
       response.end();
     });
@@ -18,7 +18,7 @@ describe('WebAnalytics posting to the service stand-in', () => {
 
   const posted = () => server.requests.map((request) => ({ ...request, json: JSON.parse(request.body) as unknown }));
 
-  const analytics = () => new WebAnalytics(hostFetch, () => platformStandInUrl('analytics', `${server.url}/`));
+  const analytics = () => new WebAnalytics(hostFetch, () => platformStandInUrl('analytics', `${server.origin}/`));
 
   it('POSTs the event name and its parameters, flattened, as JSON', async () => {
     await analytics().logEvent('launchGames', {
@@ -60,9 +60,9 @@ describe('WebAnalytics posting to the service stand-in', () => {
   });
 
   it('rejects when the sink cannot be reached', async () => {
-    const address = `${server.url}/platform/analytics`;
+    const address = `${server.origin}/platform/analytics`;
     await server.close();
     await expect(new WebAnalytics(hostFetch, () => address).logEvent('x', {})).rejects.toThrow(/could not be sent/);
-    server = await startStubServer((_request, response) => sendJson(response, 204, ''));
+    server = await StubServer.start((_request, response) => sendJson(response, 204, ''));
   });
 });

@@ -1,12 +1,12 @@
 import { hostFetch } from '../../testing/host_fetch';
-import { startStubServer, type StubServer } from '../../testing/stub_server';
+import { StubServer } from '@ampelo/test-kit';
 import { WebCrashReporting } from '../web';
 
 describe('WebCrashReporting posting to the service stand-in', () => {
   let server: StubServer;
 
   beforeEach(async () => {
-    server = await startStubServer((_request, response) => {
+    server = await StubServer.start((_request, response) => {
       response.writeHead(204);
       response.end();
     });
@@ -15,7 +15,7 @@ describe('WebCrashReporting posting to the service stand-in', () => {
 
   const posted = () => server.requests.map((request) => ({ ...request, json: JSON.parse(request.body) as unknown }));
 
-  const crashes = () => new WebCrashReporting(hostFetch, () => `${server.url}/platform/crashes`);
+  const crashes = () => new WebCrashReporting(hostFetch, () => `${server.origin}/platform/crashes`);
 
   it('POSTs the message, stack and fatal flag of an Error', async () => {
     const error = new TypeError('x is not a function');

@@ -1,11 +1,11 @@
 /**
  * @jest-environment ./src/platform/http/__tests__/real_fetch_environment.js
  */
+import type { HttpClient, HttpRequest } from '../types';
 import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError } from '../errors';
 import { FetchHttpClient } from '../fetch_client';
-import { LocalHttpServer, refusedAddress } from '../local_http_server';
 import { NodeHttp, NodeTrustStore } from '../node';
-import type { HttpClient, HttpRequest } from '../types';
+import { StubServer, refusedAddress } from '@ampelo/test-kit';
 
 declare const nodeFetch: typeof fetch;
 
@@ -17,14 +17,14 @@ const clients: [string, () => HttpClient][] = [
 ];
 
 describe.each(clients)('%s', (_name, makeClient) => {
-  let server: LocalHttpServer;
+  let server: StubServer;
   let client: HttpClient;
 
   const get = (path: string, extra: Partial<HttpRequest> = {}): Promise<unknown> =>
     client.send({ method: 'GET', url: server.url(path), headers: {}, timeoutMs: 5000, ...extra });
 
   beforeEach(async () => {
-    server = await LocalHttpServer.start(LocalHttpServer.reply(200));
+    server = await StubServer.start(StubServer.reply(200));
     client = makeClient();
   });
 
@@ -34,7 +34,7 @@ describe.each(clients)('%s', (_name, makeClient) => {
   });
 
   it('sends method, headers and the UTF-8 body, and returns status, lower-case headers and the body bytes', async () => {
-    server.setHandler(LocalHttpServer.reply(201, Buffer.from([0x7b, 0xe9, 0x7d]), { 'X-Reply': 'yes', 'Content-Type': 'text/plain' }));
+    server.setHandler(StubServer.reply(201, Buffer.from([0x7b, 0xe9, 0x7d]), { 'X-Reply': 'yes', 'Content-Type': 'text/plain' }));
     const response = await client.send({
       method: 'POST',
       url: server.url('/restful/service/register?x=1'),
@@ -45,7 +45,7 @@ describe.each(clients)('%s', (_name, makeClient) => {
 
     expect(server.lastRequest).toMatchObject({
       method: 'POST',
-      url: '/restful/service/register?x=1',
+      path: '/restful/service/register?x=1',
       body: '{"name":"Sea Point ü"}',
     });
     expect(server.lastRequest.headers).toMatchObject({ accept: 'application/json', 'x-custom': 'one' });
@@ -56,7 +56,7 @@ describe.each(clients)('%s', (_name, makeClient) => {
   });
 
   it.each([200, 204, 399, 400, 404, 500])('hands status %i to the caller as it is', async (status) => {
-    server.setHandler(LocalHttpServer.reply(status, status === 204 ? '' : 'x'));
+    server.setHandler(StubServer.reply(status, status === 204 ? '' : 'x'));
     await expect(get('/')).resolves.toMatchObject({ status });
   });
 
@@ -107,7 +107,7 @@ describe.each(clients)('%s', (_name, makeClient) => {
   });
 
   it('accepts a body exactly at the limit', async () => {
-    server.setHandler(LocalHttpServer.reply(200, Buffer.alloc(1024, 0x20)));
+    server.setHandler(StubServer.reply(200, Buffer.alloc(1024, 0x20)));
     await expect(get('/', { maxBodyBytes: 1024 })).resolves.toMatchObject({ status: 200 });
   });
 });

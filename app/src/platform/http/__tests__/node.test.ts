@@ -4,8 +4,8 @@ import * as path from 'path';
 import { rootCertificates } from 'tls';
 
 import { TlsSetupError, HttpNetworkError } from '../errors';
-import { LocalHttpServer } from '../local_http_server';
 import { NodeHttp, NodeTrustStore, readIsrgRootX1 } from '../node';
+import { StubServer } from '@ampelo/test-kit';
 
 const fixture = (name: string): string => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
 
@@ -51,12 +51,11 @@ describe('NodeTrustStore', () => {
 });
 
 describe('NodeHttp over TLS', () => {
-  let server: LocalHttpServer;
+  let server: StubServer;
 
   beforeAll(async () => {
-    server = await LocalHttpServer.start(LocalHttpServer.reply(200, '{"ok":true}'), {
-      key: fixture('localhost.key'),
-      cert: fixture('localhost.pem'),
+    server = await StubServer.start(StubServer.reply(200, '{"ok":true}'), {
+      tls: { key: fixture('localhost.key'), cert: fixture('localhost.pem') },
     });
   });
 

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
+import { REMOTE_CONFIG_CACHE_KEY, WebRemoteConfig } from '../web';
 import { hostFetch } from '../../testing/host_fetch';
 import { MemoryStorage } from '../../testing/memory_storage';
-import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../testing/stub_server';
-import { REMOTE_CONFIG_CACHE_KEY, WebRemoteConfig } from '../web';
+import { sendJson, StubServer, type RecordedRequest } from '@ampelo/test-kit';
 
 const FIVE_HOURS = 18_000_000;
 
@@ -49,7 +49,7 @@ describe('WebRemoteConfig', () => {
 
   beforeEach(async () => {
     respond = (_request, response) => sendJson(response, 200, SERVER_TEMPLATE);
-    server = await startStubServer((request, response) => respond(request, response));
+    server = await StubServer.start((request, response) => respond(request, response));
     storage = new MemoryStorage();
   });
 
@@ -62,7 +62,7 @@ describe('WebRemoteConfig', () => {
   async function pageLoad(settings = { fetchTimeoutMillis: 2_000, minimumFetchIntervalMillis: FIVE_HOURS }) {
     const remote = new WebRemoteConfig({
       fetch: hostFetch,
-      templateUrl: () => `${server.url}/platform/remote-config`,
+      templateUrl: () => `${server.origin}/platform/remote-config`,
       storage: () => storage,
     });
     await remote.setConfigSettings(settings);
@@ -178,18 +178,18 @@ describe('WebRemoteConfig', () => {
   });
 
   it('rejects when the service cannot be reached, and a later fetch asks again', async () => {
-    const address = `${server.url}/platform/remote-config`;
+    const address = `${server.origin}/platform/remote-config`;
     await server.close();
     const remote = new WebRemoteConfig({ fetch: hostFetch, templateUrl: () => address, storage: () => storage });
     await expect(remote.fetchAndActivate()).rejects.toThrow(/^Remote config fetch failed: /);
     expect(storage.getItem(REMOTE_CONFIG_CACHE_KEY)).toBeNull();
     // Re-open the stub so that afterEach can close it.
-    server = await startStubServer((request, response) => respond(request, response));
+    server = await StubServer.start((request, response) => respond(request, response));
   });
 
   it('without browser storage keeps the interval for the life of the page', async () => {
     fakeClockAt('2024-03-05T08:00:00.000Z');
-    const remote = new WebRemoteConfig({ fetch: hostFetch, templateUrl: () => `${server.url}/platform/remote-config`, storage: () => null });
+    const remote = new WebRemoteConfig({ fetch: hostFetch, templateUrl: () => `${server.origin}/platform/remote-config`, storage: () => null });
     await remote.setConfigSettings({ fetchTimeoutMillis: 2_000, minimumFetchIntervalMillis: FIVE_HOURS });
     await remote.fetchAndActivate();
     await remote.fetchAndActivate();

@@ -1,6 +1,6 @@
 import { config } from '../../../config';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import { LocalHttpServer, refusedAddress } from '../../../platform/http/local_http_server';
+import { StubServer, refusedAddress } from '@ampelo/test-kit';
 import { setDebugLogSink } from '../../../utils/debug_log';
 import { ESKOM_PAGE_TIMEOUT_MS, fetchEskomPage } from '../eskom_page_fetch';
 import { ScheduleTextError } from '../eskom_schedule_text';
@@ -21,7 +21,7 @@ const BAD_SECOND_DAY = page(day('Wed, 05 Jun', '08:00 - 10:30') + day('Thu, 06 J
 const MUNICIPAL = page('<div class="municAccounts1">Contact your municipality.</div>');
 const NEITHER = page('<p>No schedule was found.</p><div class="scheduleDay extra"></div><div class="municAccounts1 hidden"></div>');
 
-let server: LocalHttpServer;
+let server: StubServer;
 let fakes: FakePlatform;
 let logLines: string[];
 const configuredEskomUrl = config.eskomUrl;
@@ -31,7 +31,7 @@ beforeEach(async () => {
   fakes = installFakePlatform();
   logLines = [];
   setDebugLogSink((...args) => logLines.push(args.map(String).join(' ')));
-  server = await LocalHttpServer.start(LocalHttpServer.reply(200, SCHEDULE, { 'Content-Type': 'text/html; charset=utf-8' }));
+  server = await StubServer.start(StubServer.reply(200, SCHEDULE, { 'Content-Type': 'text/html; charset=utf-8' }));
   config.eskomUrl = server.origin;
 });
 
@@ -43,7 +43,7 @@ afterEach(async () => {
 });
 
 const replyWith = (status: number, body: string) =>
-  server.setHandler(LocalHttpServer.reply(status, body, { 'Content-Type': 'text/html; charset=utf-8' }));
+  server.setHandler(StubServer.reply(status, body, { 'Content-Type': 'text/html; charset=utf-8' }));
 
 const slots = (days: { date: Date | null; times: { startTime: Date | null; endTime: Date | null }[] }[]) =>
   days.map((d) => [d.date, d.times.map((t) => [t.startTime, t.endTime])]);
@@ -54,7 +54,7 @@ describe('the page request', () => {
   it('is a GET of the page address without extra headers, limited to 20 seconds', async () => {
     await readTaskSchedulePage(SUBURB, 3);
     expect(server.lastRequest.method).toBe('GET');
-    expect(server.lastRequest.url).toBe(`/LoadShedding/GetScheduleM/${SUBURB}/3/_/1`);
+    expect(server.lastRequest.path).toBe(`/LoadShedding/GetScheduleM/${SUBURB}/3/_/1`);
     expect(fakes.http.requests).toEqual([
       { method: 'GET', url: `${server.origin}/LoadShedding/GetScheduleM/${SUBURB}/3/_/1`, headers: {}, timeoutMs: 20_000, body: undefined },
     ]);
@@ -69,12 +69,12 @@ describe('the page request', () => {
     ['the planned stage 13', 13, 13],
   ])('of the screen asks for %s with the number %i', async (_name, stage, asked) => {
     await readScreenSchedulePage(SUBURB, stage);
-    expect(server.lastRequest.url).toBe(`/LoadShedding/GetScheduleM/${SUBURB}/${asked}/_/1`);
+    expect(server.lastRequest.path).toBe(`/LoadShedding/GetScheduleM/${SUBURB}/${asked}/_/1`);
   });
 
   it('of the task asks for the stage it is given', async () => {
     await readTaskSchedulePage(SUBURB, 0);
-    expect(server.lastRequest.url).toBe(`/LoadShedding/GetScheduleM/${SUBURB}/0/_/1`);
+    expect(server.lastRequest.path).toBe(`/LoadShedding/GetScheduleM/${SUBURB}/0/_/1`);
   });
 
   it('waits 20 seconds for a server that stalls, then gives status 500 and "Timed out"', async () => {
@@ -107,7 +107,7 @@ describe('the page request', () => {
   });
 
   it('gives status 500 and "Error occurred, " when the server drops the connection', async () => {
-    server.setHandler((_request, response) => response.socket?.destroy());
+    server.setHandler(() => 'reset');
     const reply = await fetchEskomPage(server.url('/x'));
     expect(reply.status).toBe(500);
     expect(reply.body.startsWith('Error occurred, ')).toBe(true);

@@ -1,6 +1,6 @@
 import { config } from '../../../config';
 import { ScheduleDay, Suburb } from '@ampelo/records';
-import { refusedAddress } from '../../../platform/http/local_http_server';
+import { refusedAddress } from '@ampelo/test-kit';
 import { SQLiteDbProvider } from '../../../provider/sql_provider';
 import {
   ADD_MUNICIPAL_SUBURB_BANNER,
@@ -191,7 +191,7 @@ describe('a municipal-account page', () => {
 
     const state = await retrieve(shown);
 
-    expect(world.service.received('searchcitysuburb')[0]!.url).toBe('/restful/service/searchcitysuburb?name=Sandton');
+    expect(world.service.received('searchcitysuburb')[0]!.path).toBe('/restful/service/searchcitysuburb?name=Sandton');
     expect(world.service.bodies('groupschedules')).toEqual([{ groupId: 31, stageId: 2, planned: null, scheduleDateList: null }]);
     expect(readable(state._scheduleDays)).toEqual([
       { date: '2024-06-05', outages: [[360, 120], [840, 120]] },

@@ -1,9 +1,9 @@
 import { DeviceInfo, DeviceSettings, LoadShedding, Reminder, SuburbReminder, UserSuburb } from '@ampelo/records';
 import { groupOutagesOn } from '../../../schedules/group_rotation';
+import { at } from '../../../testing/clock';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';
 
-const at = (hour: number, minute = 0, day = 5): Date => new Date(2024, 2, day, hour, minute);
 const MINUTE = 60_000;
 
 describeEachEngine('reminders', (engine) => {

@@ -1,10 +1,10 @@
 import { GroupScheduleSearch, IsoDateTime, LoadShedding, Reminder, ScheduleQuery, SuburbReminder, UserSuburb } from '@ampelo/records';
 import { groupOutagesOn, groupSlotsOn } from '../../../schedules/group_rotation';
 import { SCHEDULE_DAY_COUNT } from '../../../schedules/schedule_book';
+import { at } from '../../../testing/clock';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';
 
-const at = (hour: number, minute = 0, day = 5): Date => new Date(2024, 2, day, hour, minute);
 const iso = (time: Date | number): string => IsoDateTime.toJson(new Date(time));
 
 type Days = [string, [string, string, number][]][];

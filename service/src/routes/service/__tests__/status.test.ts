@@ -1,9 +1,8 @@
 import { DateConverter, LoadShedding, Status, StatusHistory } from '@ampelo/records';
 import { writeCityOfCapeTownStage } from '../../../storage/repositories/service_state';
+import { at } from '../../../testing/clock';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';
-
-const at = (hour: number, minute = 0, day = 5): Date => new Date(2024, 2, day, hour, minute);
 
 function loadShedding(stage: number | null, start: Date, end: Date): object {
   return new LoadShedding({ stage, startTime: start, endTime: end }).toJson();

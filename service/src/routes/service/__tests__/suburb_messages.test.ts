@@ -1,9 +1,9 @@
 import { DeviceInfo, SuburbMessage, SuburbMessageQuery } from '@ampelo/records';
 import { FLAGS_TO_HIDE } from '../../../storage/repositories/suburb_messages';
+import { at } from '../../../testing/clock';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';
 
-const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);
 const SEA_POINT = 1001;
 
 describeEachEngine('suburb messages', (engine) => {

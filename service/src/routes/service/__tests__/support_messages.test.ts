@@ -1,9 +1,8 @@
 import { DeviceInfo, SupportMessage, SupportMessageQuery } from '@ampelo/records';
 import { replyToSupportMessage } from '../../../storage/repositories/support_messages';
+import { at } from '../../../testing/clock';
 import { startServiceApp, type ServiceTestApp } from '../../../testing/service_app';
 import { describeEachEngine } from '../../../testing/storage_engines';
-
-const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);
 
 describeEachEngine('support messages', (engine) => {
   let service: ServiceTestApp;

@@ -1,7 +1,7 @@
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
-import { DEFAULT_ALERT_SETTINGS, type AlertSettings } from '../../engine/alert_settings';
-import type { PushDevice } from '../../engine/push_data_source';
-import { buildPushMessage, type PushKind, type PushMessage } from '../../push_message';
+import { DEFAULT_ALERT_SETTINGS, type AlertSettings } from '../push/engine/alert_settings';
+import type { PushDevice } from '../push/engine/push_data_source';
+import { buildPushMessage, type PushKind, type PushMessage } from '../push/push_message';
 
 let keys: { privateKey: KeyObject; publicKey: KeyObject; pem: string } | null = null;
 
