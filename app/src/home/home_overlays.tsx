@@ -25,7 +25,7 @@ export const HomeOverlays = observer(function HomeOverlays({ state }: { state: L
         onDismiss={() => state.closeDialog()}
         packageInfo={state.preferences.packageInfo}
         aboutMessage={state.preferences.aboutMessage}
-        primaryDark={theme.ampelo.accentText}
+        primaryDark={theme.ampelo.primaryDark}
         onOpenLink={(url) => void state._openLink(url)}
       />
       <DeleteSuburbDialog

@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { darkSurfaces, lightSurfaces } from './theme_surfaces';
+
 /** Font families as registered by the root's font loading. */
 export const Fonts = {
   roboto: 'Roboto_400Regular',
@@ -117,7 +119,9 @@ export function getThemeData(
       surface: WHITE,
       onSurface: BLACK,
       primaryContainer: primaryLight,
+      onPrimaryContainer: BLACK,
       outline: primaryDark,
+      ...lightSurfaces(primary, primaryLight),
     },
     ampelo: extras,
     navigation: navigationThemeFor(NavigationLightTheme, extras),
@@ -161,14 +165,27 @@ export function getDarkThemeData(): AppTheme {
     cardShadow: BLACK,
     cardElevation: 1,
     dialogElevation: 24,
-    textButton: MD3DarkTheme.colors.primary,
-    raisedButton: MD3DarkTheme.colors.primary,
+    textButton: DARK_ACCENT,
+    raisedButton: DARK_ACCENT,
     textSelection: WHITE,
     inputBorder: 'outlined',
   };
   return {
     ...MD3DarkTheme,
     fonts: configureFonts({ config: { fontFamily: Fonts.roboto } }),
+    colors: {
+      ...MD3DarkTheme.colors,
+      // Buttons, switches and links in the accent rather than the kit's lavender.
+      primary: DARK_ACCENT,
+      onPrimary: BLACK,
+      primaryContainer: '#1E3A5F',
+      onPrimaryContainer: WHITE,
+      secondary: DARK_ACCENT,
+      background: '#303030',
+      surface: '#424242',
+      onSurface: WHITE,
+      ...darkSurfaces(DARK_ACCENT),
+    },
     ampelo: extras,
     navigation: navigationThemeFor(NavigationDarkTheme, extras),
   };

@@ -6,7 +6,7 @@ import type { PackageInfo } from '../../platform/device_info/types';
 import { Fonts } from '../../parts/theme';
 import { LinkedText } from './linked_text';
 
-const LAUNCHER = require('../../../assets/images/launcher.png');
+const LAUNCHER = require('../../../assets/images/icon-192.png');
 
 export const ABOUT_RULE = '='.repeat(22);
 
@@ -60,7 +60,8 @@ export function AboutBox({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  // The box keeps to a readable width on wide windows.
+  dialog: { backgroundColor: '#FFFFFF', width: '90%', maxWidth: 480, alignSelf: 'center' },
   area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
   content: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 24, gap: 6 },
   icon: { width: 124, height: 124 },
