@@ -1,4 +1,5 @@
-// `npm test`: type checks, then the Jest suites of app, service and the Eskom stand-in, then the browser journeys.
+// `npm test`: type checks, lint and format checks, then the Jest suites of app, service and the Eskom stand-in,
+// then the browser journeys.
 // Every step runs even when an earlier one failed; the last line totals them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,14 +10,20 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
+/** @param {string} name */
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
+
+/** @typedef {{ numPassedTests: number, numFailedTests: number, numRuntimeErrorTestSuites: number, numTotalTests: number }} JestReport */
 
 const steps = [
   { name: 'typecheck app', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'app/tsconfig.json'] },
   { name: 'typecheck service', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'service/tsconfig.json'] },
   { name: 'typecheck eskom-sim', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'eskom-sim/tsconfig.json'] },
   { name: 'typecheck e2e', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
+  { name: 'typecheck bench', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'bench/tsconfig.json'] },
+  { name: 'lint', kind: 'check', cmd: bin('eslint'), args: ['.', '--max-warnings=0'] },
+  { name: 'format', kind: 'check', cmd: bin('prettier'), args: ['--check', '.'] },
   { name: 'app', kind: 'jest', cwd: 'app', args: ['--ci'] },
   { name: 'service', kind: 'jest', cwd: 'service', args: ['--ci'] },
   { name: 'eskom-sim', kind: 'jest', cwd: 'eskom-sim', args: ['--ci'] },
@@ -33,7 +40,8 @@ for (const step of steps) {
   if (step.kind === 'check') {
     const r = spawnSync(step.cmd, step.args, { cwd: root, stdio: 'inherit' });
     const ok = r.status === 0;
-    ok ? passed++ : failed++;
+    if (ok) passed++;
+    else failed++;
     lines.push(`${step.name}: ${ok ? 'passed' : 'FAILED'}`);
     continue;
   }
@@ -46,7 +54,9 @@ for (const step of steps) {
   let p = 0;
   let f = 0;
   if (existsSync(out)) {
-    const result = JSON.parse(readFileSync(out, 'utf8'));
+    /** @type {unknown} */
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const result = /** @type {JestReport} */ (report);
     p = result.numPassedTests;
     // A suite that fails to load has no failed tests of its own; count it as one failure.
     f = result.numFailedTests + result.numRuntimeErrorTestSuites;

@@ -35,7 +35,7 @@ export async function startEskomSim(options: { port?: number; today?: string } =
       const match = /Eskom stand-in listening at (\S+?)\/?$/m.exec(chunk.toString());
       if (match) {
         clearTimeout(timer);
-        resolvePromise(match[1]!);
+        resolvePromise(match[1]);
       }
     });
     child.on('exit', (code) => {
