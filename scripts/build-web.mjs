@@ -89,7 +89,8 @@ export async function ensureWebBuild({ force = false } = {}) {
     15_000,
   );
   try {
-    await run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    const expo = join(root, 'node_modules', '.bin', 'expo');
+    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: appDir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });

@@ -35,14 +35,30 @@ async function main(): Promise<void> {
         await page.setViewportSize(shot.viewport);
         await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
         await routeEskomTo(page, sim);
-        await presetPreferences(page, { displayWelcome: false, old_display: shot.oldDisplay, display_cape_status: true });
+        await presetPreferences(page, {
+          displayWelcome: false,
+          old_display: shot.oldDisplay,
+          display_cape_status: true,
+        });
         const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
         await page.goto(service.url);
         await firstCheck;
         await page.goto(`${serviceOrigin(service)}/guide.html`);
         await storeSuburbs(page, [
-          { suburbId: 90_001, name: 'Rondebosch', municipalityName: 'City of Cape Town', groupId: inOutage.groupId, userSuburbId: null },
-          { suburbId: 90_002, name: 'Sea Point', municipalityName: 'City of Cape Town', groupId: upcoming.groupId, userSuburbId: null },
+          {
+            suburbId: 90_001,
+            name: 'Rondebosch',
+            municipalityName: 'City of Cape Town',
+            groupId: inOutage.groupId,
+            userSuburbId: null,
+          },
+          {
+            suburbId: 90_002,
+            name: 'Sea Point',
+            municipalityName: 'City of Cape Town',
+            groupId: upcoming.groupId,
+            userSuburbId: null,
+          },
         ]);
         await page.goto(service.url);
         await page.getByTestId('countdown-line').last().waitFor();
@@ -50,7 +66,8 @@ async function main(): Promise<void> {
         await page.waitForTimeout(1500);
         await page.screenshot({ path: join(out, shot.file) });
         console.log(`wrote docs/screens/${shot.file}`);
-        if (session.pageErrors.length > 0) console.log('page errors:', session.pageErrors.map((e) => e.message));
+        const pageErrors = session.pageErrors.map((e) => e.message);
+        if (pageErrors.length > 0) console.log('page errors:', pageErrors);
       } finally {
         await session.close();
       }

@@ -98,10 +98,7 @@ const TEST_HELPER_ZONE = {
  */
 export function importBoundaries(root, files) {
   /** @param {object[]} extra */
-  const restrictedPaths = (extra) => [
-    'error',
-    { basePath: root, zones: [...zones(root), ...extra] },
-  ];
+  const restrictedPaths = (extra) => ['error', { basePath: root, zones: [...zones(root), ...extra] }];
   return [
     { files, rules: { 'import-x/no-restricted-paths': restrictedPaths([]) } },
     {

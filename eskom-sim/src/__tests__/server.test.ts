@@ -56,7 +56,11 @@ describe('FindSuburbs', () => {
     const reply = await app.inject({
       method: 'OPTIONS',
       url: '/LoadShedding/FindSuburbs?searchText=a',
-      headers: { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'GET', 'access-control-request-headers': 'accept,content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:8080',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'accept,content-type',
+      },
     });
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
@@ -217,7 +221,9 @@ describe('the schedule as data', () => {
     }>();
     const page = pageDays((await app.inject({ url: schedulePath(ESKOM_SUBURB, 3, '?days=10') })).body);
     expect(data.days.map((d) => d.outages.map((o) => o.text))).toEqual(page.map((d) => d.links));
-    expect(data.days.map((d) => d.date)).toEqual(Array.from({ length: 10 }, (_, i) => addDays(TODAY, i).toISOString().slice(0, 10)));
+    expect(data.days.map((d) => d.date)).toEqual(
+      Array.from({ length: 10 }, (_, i) => addDays(TODAY, i).toISOString().slice(0, 10)),
+    );
   });
 
   it.each([
