@@ -36,6 +36,10 @@ export default defineConfig([
       },
     },
     settings: {
+      // no-cycle follows imports into TypeScript files only when it may parse them.
+      'import-x/extensions': ['.ts', '.tsx', '.cts', '.mts', '.js', '.jsx', '.cjs', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.cts', '.mts'] },
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: [
@@ -64,12 +68,18 @@ export default defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/consistent-type-imports': [
         'error',
-        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
       ],
       // An underscore marks a parameter that an interface asks for and this implementation does not use.
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+        {
+          argsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          // `const { secret, ...rest } = record` drops a field on purpose.
+          ignoreRestSiblings: true,
+        },
       ],
       // `async` without `await` is how an implementation of a Promise-returning interface (a fake, a
       // web facility, a Fastify handler) turns a throw into a rejection; a missed await is what

@@ -39,16 +39,20 @@ const DATABASE_AND_PLATFORM = [
 ];
 
 /**
- * Each entry of app/src/screen (a folder or a single file) is one screen; `__tests__` is none.
+ * Each entry of app/src/screen is one screen: a folder, or a file with its platform variants
+ * (`welcome.tsx`, `welcome.web.tsx`). `__tests__` is none. Globs throughout, as the zones need.
  * @param {string} root
- * @returns {string[]}
+ * @returns {string[][]}
  */
 function screens(root) {
   const dir = join(root, 'app/src/screen');
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true })
-    .filter((entry) => entry.name !== '__tests__')
-    .map((entry) => (entry.isDirectory() ? `app/src/screen/${entry.name}/**` : `app/src/screen/${entry.name}`));
+  const names = new Set(
+    readdirSync(dir)
+      .filter((entry) => entry !== '__tests__')
+      .map((entry) => entry.split('.')[0]),
+  );
+  return [...names].map((name) => [`app/src/screen/${name}/**`, `app/src/screen/${name}.*`]);
 }
 
 /**
@@ -59,7 +63,7 @@ function zones(root) {
   const screenZones = screens(root).map((screen) => ({
     target: screen,
     from: 'app/src/screen/**',
-    except: [screen],
+    except: screen,
     message: 'A screen does not import another screen; move what they share into its own module.',
   }));
   return [
