@@ -3,7 +3,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Test files and test helpers: they may import test helpers, product code may not. */
+/** Tests, test helpers and test set-up: they may import test helpers, product code may not. */
 export const TEST_FILES = [
   '**/__tests__/**',
   '**/testing/**',
