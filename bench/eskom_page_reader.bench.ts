@@ -43,7 +43,7 @@ function msPerPage(reader: Reader, html: string, iterations: number): number {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function sameResult(html: string): boolean {

@@ -13,7 +13,10 @@ const CONNECTIONS = Number(process.env.SERVICE_BENCH_CONNECTIONS ?? 50);
 /** Load generator threads, so that the generator is not what runs out of CPU first. */
 const WORKERS = Number(process.env.SERVICE_BENCH_WORKERS ?? 4);
 /** A comma-separated list of words: only the routes whose names contain one of them run. */
-const ONLY = (process.env.SERVICE_BENCH_ROUTES ?? '').split(',').map((word) => word.trim()).filter((word) => word !== '');
+const ONLY = (process.env.SERVICE_BENCH_ROUTES ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter((word) => word !== '');
 const AUTHORIZATION = `Basic ${Buffer.from('ampelo:ampelo-dev-password').toString('base64')}`;
 const JSON_HEADERS = { authorization: AUTHORIZATION, 'content-type': 'application/json', accept: 'application/json' };
 
@@ -37,7 +40,15 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; url: stri
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/src/server.ts'], {
     cwd: ROOT,
     // Request logging stays at warn: one line per request would measure the terminal, not the service.
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', TZ: 'Africa/Johannesburg' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+      TZ: 'Africa/Johannesburg',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -62,30 +73,119 @@ async function call(url: string, operation: string, body?: unknown): Promise<unk
 
 /** A device with a group suburb and an uploaded suburb, and load shedding all day. */
 async function seed(url: string): Promise<{ groupSuburb: object; uploadedSuburb: object }> {
-  const device = (await call(url, 'register', { deviceId: 'bench-phone', token: 'bench-token', deviceType: 'ANDROID', appVersion: '1', userId: null, physicalDevice: 2, id: null, suburbList: null, admin: null })) as { id: number };
+  const device = (await call(url, 'register', {
+    deviceId: 'bench-phone',
+    token: 'bench-token',
+    deviceType: 'ANDROID',
+    appVersion: '1',
+    userId: null,
+    physicalDevice: 2,
+    id: null,
+    suburbList: null,
+    admin: null,
+  })) as { id: number };
   const userDeviceId = device.id;
   await call(url, 'settings', {
-    userDeviceId, muteAll: 0, powerAlerts: 1, twoHours: 1, started: 1, moved: 1, moving: 1,
-    lateAlert: 1, thirtyMinutesSubReminder: 1, notifyGranted: 1, cityOfCapeTownTweets: 1,
+    userDeviceId,
+    muteAll: 0,
+    powerAlerts: 1,
+    twoHours: 1,
+    started: 1,
+    moved: 1,
+    moving: 1,
+    lateAlert: 1,
+    thirtyMinutesSubReminder: 1,
+    notifyGranted: 1,
+    cityOfCapeTownTweets: 1,
   });
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const at = (hours: number): Date => new Date(today.getTime() + hours * 3_600_000);
-  await call(url, 'uploadsheddingstatus', { stage: 5, startTime: converterDate(at(0)), endTime: converterDate(at(14)) });
-  await call(url, 'uploadsheddingstatus', { stage: 3, startTime: converterDate(at(14)), endTime: converterDate(at(30)) });
+  await call(url, 'uploadsheddingstatus', {
+    stage: 5,
+    startTime: converterDate(at(0)),
+    endTime: converterDate(at(14)),
+  });
+  await call(url, 'uploadsheddingstatus', {
+    stage: 3,
+    startTime: converterDate(at(14)),
+    endTime: converterDate(at(30)),
+  });
 
-  const group = (await call(url, 'addsuburb', { id: null, userDeviceId, suburbId: 20001, eskom: 0, name: 'Sea Point', groupId: 7, remind: 1, messages: 0 })) as { id: number };
-  const uploaded = (await call(url, 'addsuburb', { id: null, userDeviceId, suburbId: 30001, eskom: 1, name: 'Durban Central', groupId: null, remind: 1, messages: 0 })) as { id: number };
+  const group = (await call(url, 'addsuburb', {
+    id: null,
+    userDeviceId,
+    suburbId: 20001,
+    eskom: 0,
+    name: 'Sea Point',
+    groupId: 7,
+    remind: 1,
+    messages: 0,
+  })) as { id: number };
+  const uploaded = (await call(url, 'addsuburb', {
+    id: null,
+    userDeviceId,
+    suburbId: 30001,
+    eskom: 1,
+    name: 'Durban Central',
+    groupId: null,
+    remind: 1,
+    messages: 0,
+  })) as { id: number };
   const reminderList = [];
-  for (const [stage, hours] of [[4, [0, 6, 12, 18]], [2, [2, 16, 20]]] as const) {
+  for (const [stage, hours] of [
+    [4, [0, 6, 12, 18]],
+    [2, [2, 16, 20]],
+  ] as const) {
     for (const hour of hours) {
-      reminderList.push({ id: null, userDeviceId, status: null, time: converterDate(new Date()), message: null, suburbId: 30001, startTime: converterDate(at(hour)), endTime: converterDate(at(hour + 2.5)), stage });
+      reminderList.push({
+        id: null,
+        userDeviceId,
+        status: null,
+        time: converterDate(new Date()),
+        message: null,
+        suburbId: 30001,
+        startTime: converterDate(at(hour)),
+        endTime: converterDate(at(hour + 2.5)),
+        stage,
+      });
     }
   }
-  await call(url, 'sendreminders', { suburb: { id: null, userDeviceId, suburbId: 30001, eskom: 1, name: 'Durban Central', groupId: null, remind: 1, messages: 0 }, reminderList, status: null });
+  await call(url, 'sendreminders', {
+    suburb: {
+      id: null,
+      userDeviceId,
+      suburbId: 30001,
+      eskom: 1,
+      name: 'Durban Central',
+      groupId: null,
+      remind: 1,
+      messages: 0,
+    },
+    reminderList,
+    status: null,
+  });
   return {
-    groupSuburb: { id: group.id, userDeviceId, suburbId: 20001, eskom: null, name: null, groupId: 7, remind: null, messages: null },
-    uploadedSuburb: { id: uploaded.id, userDeviceId, suburbId: 30001, eskom: null, name: null, groupId: null, remind: null, messages: null },
+    groupSuburb: {
+      id: group.id,
+      userDeviceId,
+      suburbId: 20001,
+      eskom: null,
+      name: null,
+      groupId: 7,
+      remind: null,
+      messages: null,
+    },
+    uploadedSuburb: {
+      id: uploaded.id,
+      userDeviceId,
+      suburbId: 30001,
+      eskom: null,
+      name: null,
+      groupId: null,
+      remind: null,
+      messages: null,
+    },
   };
 }
 
@@ -129,8 +229,14 @@ async function main(): Promise<void> {
     const base = `${url}/restful/service`;
     const runs: [string, autocannon.Options][] = [
       ['status', { url: `${base}/status`, headers: JSON_HEADERS }],
-      ['reminders (group suburb)', { url: `${base}/reminders`, method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(groupSuburb) }],
-      ['reminders (uploaded suburb)', { url: `${base}/reminders`, method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(uploadedSuburb) }],
+      [
+        'reminders (group suburb)',
+        { url: `${base}/reminders`, method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(groupSuburb) },
+      ],
+      [
+        'reminders (uploaded suburb)',
+        { url: `${base}/reminders`, method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(uploadedSuburb) },
+      ],
       ['search', { url: `${base}/search?name=${encodeURIComponent('sea')}`, headers: JSON_HEADERS }],
     ];
     const results: Figures[] = [];
@@ -138,7 +244,9 @@ async function main(): Promise<void> {
       if (ONLY.length === 0 || ONLY.some((word) => route.includes(word))) results.push(await measure(route, options));
     }
 
-    console.log(`\nAmpelo service, one process, SQLite; autocannon with ${CONNECTIONS} connections on ${WORKERS} threads, ${DURATION_S} s per route (${os.cpus().length} cores)\n`);
+    console.log(
+      `\nAmpelo service, one process, SQLite; autocannon with ${CONNECTIONS} connections on ${WORKERS} threads, ${DURATION_S} s per route (${os.cpus().length} cores)\n`,
+    );
     console.log('route                          req/s     p50 ms   p99 ms   errors  non-2xx');
     for (const figures of results) {
       console.log(

@@ -16,6 +16,10 @@ const SHARED_SOURCES = ['packages/records/src', 'packages/records/package.json']
 // Build-time configuration that ends up inside the bundle.
 const CONFIG_ENV = /^(AMPELO_|FIREBASE_|ONESIGNAL_|ADMOB_|GOOGLE_SERVICES_JSON$)/;
 
+/**
+ * @param {string} path
+ * @returns {number}
+ */
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
@@ -48,12 +52,22 @@ export function webBuildIsStale() {
   return readFileSync(stampFile, 'utf8') !== sourceStamp();
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} options
+ * @returns {Promise<void>}
+ */
 function run(command, args, options) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    /**
+     * @param {import('node:stream').Readable | null} stream
+     * @param {NodeJS.WriteStream} out
+     */
     const relay = (stream, out) =>
-      stream.on('data', (chunk) => {
-        for (const line of chunk.toString().split(/\r?\n/)) if (line.trim()) out.write(`  [web build] ${line}\n`);
+      stream?.on('data', (chunk) => {
+        for (const line of String(chunk).split(/\r?\n/)) if (line.trim()) out.write(`  [web build] ${line}\n`);
       });
     relay(child.stdout, process.stdout);
     relay(child.stderr, process.stderr);
@@ -78,7 +92,8 @@ export async function ensureWebBuild({ force = false } = {}) {
     15_000,
   );
   try {
-    await run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    const expo = join(root, 'node_modules', '.bin', 'expo');
+    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: appDir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
@@ -91,7 +106,7 @@ export async function ensureWebBuild({ force = false } = {}) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   ensureWebBuild({ force: process.argv.includes('--force') }).catch((error) => {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }

@@ -9,8 +9,16 @@ import { ensureWebBuild, webRoot } from './build-web.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
 
+/**
+ * Starts a server script and resolves with the address it announces.
+ * @param {string} name
+ * @param {string} script
+ * @param {Record<string, string>} env
+ * @returns {Promise<string>}
+ */
 function startProcess(name, script, env) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(tsx, [script], {
@@ -21,7 +29,7 @@ function startProcess(name, script, env) {
     children.push(child);
     let announced = false;
     child.stdout.on('data', (chunk) => {
-      const text = chunk.toString();
+      const text = String(chunk);
       process.stdout.write(text.replace(/^(?=.)/gm, `[${name}] `));
       const match = /listening at (\S+)/.exec(text);
       if (match && !announced) {

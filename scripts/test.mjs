@@ -1,5 +1,5 @@
-// `npm test`: type checks, then the Jest suites of the records package, the test kit, app, service and the Eskom
-// stand-in, then the browser journeys.
+// `npm test`: type checks, lint and format checks, then the Jest suites of the records package, the test kit,
+// app, service and the Eskom stand-in, then the browser journeys.
 // Every step runs even when an earlier one failed; the last line totals them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,8 +10,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
+/** @param {string} name */
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
+
+/** @typedef {{ numPassedTests: number, numFailedTests: number, numRuntimeErrorTestSuites: number, numTotalTests: number }} JestReport */
 
 const steps = [
   { name: 'typecheck records', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'packages/records/tsconfig.json'] },
@@ -20,6 +23,9 @@ const steps = [
   { name: 'typecheck eskom-sim', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'eskom-sim/tsconfig.json'] },
   { name: 'typecheck e2e', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
   { name: 'typecheck test-kit', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'packages/test-kit/tsconfig.json'] },
+  { name: 'typecheck bench', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'bench/tsconfig.json'] },
+  { name: 'lint', kind: 'check', cmd: bin('eslint'), args: ['.', '--max-warnings=0'] },
+  { name: 'format', kind: 'check', cmd: bin('prettier'), args: ['--check', '.'] },
   { name: 'records', kind: 'jest', cwd: 'packages/records', args: ['--ci'] },
   { name: 'app', kind: 'jest', cwd: 'app', args: ['--ci'] },
   { name: 'service', kind: 'jest', cwd: 'service', args: ['--ci'] },
@@ -38,7 +44,8 @@ for (const step of steps) {
   if (step.kind === 'check') {
     const r = spawnSync(step.cmd, step.args, { cwd: root, stdio: 'inherit' });
     const ok = r.status === 0;
-    ok ? passed++ : failed++;
+    if (ok) passed++;
+    else failed++;
     lines.push(`${step.name}: ${ok ? 'passed' : 'FAILED'}`);
     continue;
   }
@@ -51,7 +58,9 @@ for (const step of steps) {
   let p = 0;
   let f = 0;
   if (existsSync(out)) {
-    const result = JSON.parse(readFileSync(out, 'utf8'));
+    /** @type {unknown} */
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const result = /** @type {JestReport} */ (report);
     p = result.numPassedTests;
     // A suite that fails to load has no failed tests of its own; count it as one failure.
     f = result.numFailedTests + result.numRuntimeErrorTestSuites;

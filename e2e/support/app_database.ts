@@ -63,7 +63,10 @@ const RUN_IN_WORKER = `async ({ script, statements }) => {
 }`;
 
 /** Runs statements on the app's database file through the web build's own SQLite worker. */
-export async function runOnAppDatabase(page: Page, statements: { sql: string; params: (string | number | null)[] }[]): Promise<void> {
+export async function runOnAppDatabase(
+  page: Page,
+  statements: { sql: string; params: (string | number | null)[] }[],
+): Promise<void> {
   await page.evaluate(`(${RUN_IN_WORKER})(${JSON.stringify({ script: workerPath(), statements })})`);
 }
 
@@ -75,7 +78,17 @@ export async function storeSuburbs(page: Page, suburbs: StoredSuburb[]): Promise
       sql:
         'INSERT INTO suburbs (suburb_id, name, user_suburb_id, eskom, group_id, province_name, municipal_name, remind, messages) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      params: [suburb.suburbId, suburb.name, suburb.userSuburbId, null, suburb.groupId, null, suburb.municipalityName, 1, 0],
+      params: [
+        suburb.suburbId,
+        suburb.name,
+        suburb.userSuburbId,
+        null,
+        suburb.groupId,
+        null,
+        suburb.municipalityName,
+        1,
+        0,
+      ],
     })),
   );
 }

@@ -35,7 +35,7 @@ export async function startEskomSim(options: { port?: number; today?: string } =
       const match = /Eskom stand-in listening at (\S+?)\/?$/m.exec(chunk.toString());
       if (match) {
         clearTimeout(timer);
-        resolvePromise(match[1]!);
+        resolvePromise(match[1]);
       }
     });
     child.on('exit', (code) => {
@@ -51,7 +51,9 @@ export async function startEskomSim(options: { port?: number; today?: string } =
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ fault, delayMs, times }),
       });
-      if (reply.status !== 204) throw new Error(`arming the fault ${fault} failed: ${reply.status} ${await reply.text()}`);
+      if (reply.status !== 204) {
+        throw new Error(`arming the fault ${fault} failed: ${reply.status} ${await reply.text()}`);
+      }
     },
     async stop() {
       if (child.exitCode !== null) return;

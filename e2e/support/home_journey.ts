@@ -48,7 +48,11 @@ export interface GroupDay {
 }
 
 /** A schedule group whose first slot today matches: one in progress now, or one still to come. */
-export async function groupWithFirstSlot(service: RunningService, wanted: 'inProgress' | 'upcoming', except: number[] = []): Promise<GroupDay> {
+export async function groupWithFirstSlot(
+  service: RunningService,
+  wanted: 'inProgress' | 'upcoming',
+  except: number[] = [],
+): Promise<GroupDay> {
   const now = Date.now();
   for (let groupId = 1; groupId <= GROUP_COUNT; groupId++) {
     if (except.includes(groupId)) continue;

@@ -57,7 +57,11 @@ export interface RemindersReply {
 }
 
 /** Today's reminders the service gives an unregistered device for a suburb (of a schedule group or not). */
-export async function suburbReminders(service: RunningService, suburbId: number, groupId: number | null): Promise<RemindersReply> {
+export async function suburbReminders(
+  service: RunningService,
+  suburbId: number,
+  groupId: number | null,
+): Promise<RemindersReply> {
   const reply = (await callService(service, 'reminders', {
     id: null,
     userDeviceId: -1,

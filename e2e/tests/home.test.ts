@@ -58,23 +58,31 @@ describe('the home screen', () => {
     await page.getByTestId('gauge-area').last().dblclick();
     await page.getByText('Refreshing status...').waitFor();
     expect(await readUntil(stageText, 'Stage 4')).toBe('Stage 4');
-    await page.getByTestId('status-bar').getByText(/Stage 4/).waitFor();
+    await page
+      .getByTestId('status-bar')
+      .getByText(/Stage 4/)
+      .waitFor();
   });
 
   it('offline, the bar reads "No Network" and the search button asks to check the network', async () => {
     await postStageNow(service, 2);
     await openHome();
-    await page.getByTestId('status-bar').getByText(/Stage 2/).waitFor();
+    await page
+      .getByTestId('status-bar')
+      .getByText(/Stage 2/)
+      .waitFor();
 
     await page.context().setOffline(true);
     await page.getByTestId('status-bar').getByText('No Network', { exact: true }).waitFor();
-    expect(await page.getByTestId('status-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
+    expect(await page.getByTestId('status-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(244, 67, 54)',
+    );
     await page.getByLabel('Search Suburbs').last().click();
     await page.getByText('Please check network connectivity.').waitFor();
     await page.context().setOffline(false);
   });
 
-  it('a stored suburb shows its tile with today\'s slots and the countdown line', async () => {
+  it("a stored suburb shows its tile with today's slots and the countdown line", async () => {
     await postStageNow(service, 4);
     const { groupId, reminders } = await groupWithFirstSlot(service, 'inProgress');
     // The app creates its database on its first start; the suburb goes in while the app is closed.
@@ -87,7 +95,9 @@ describe('the home screen', () => {
 
     const tile = page.getByTestId('suburb-tile').last();
     await tile.getByText('Rondebosch').waitFor();
-    const slots = reminders.map((r) => `${clockTime(readConverterDate(r.startTime))} - ${clockTime(readConverterDate(r.endTime))}`);
+    const slots = reminders.map(
+      (r) => `${clockTime(readConverterDate(r.startTime))} - ${clockTime(readConverterDate(r.endTime))}`,
+    );
     for (const slot of slots) await tile.getByText(slot, { exact: true }).waitFor();
     expect(await tile.getByTestId('tile-slot').allInnerTexts()).toEqual(slots);
 
@@ -97,20 +107,28 @@ describe('the home screen', () => {
     const minutes = Math.floor(left / 60_000) % 60;
     // The minute may turn between reading the clock here and on the page.
     const expected = [minutes, (minutes + 59) % 60].map((m) =>
-      hours === 0 ? `Your Load shedding ending in ${m} minutes.` : `Your Load shedding ending in ${hours} hour(s) and ${m} minutes.`,
+      hours === 0
+        ? `Your Load shedding ending in ${m} minutes.`
+        : `Your Load shedding ending in ${hours} hour(s) and ${m} minutes.`,
     );
     expect(expected).toContain(line.trim());
     // The tile of a suburb in an outage, in the old design, is red.
     expect(await tile.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 82, 82)');
   });
 
-  it('a stored Eskom suburb the service has no schedule for gets its slots from Eskom\'s page', async () => {
+  it("a stored Eskom suburb the service has no schedule for gets its slots from Eskom's page", async () => {
     await postStageNow(service, 4);
     expect((await suburbReminders(service, ORLANDO_EAST, null)).status).toBe(5);
     await openHome();
     await page.goto(`${serviceOrigin(service)}/guide.html`);
     await storeSuburbs(page, [
-      { suburbId: ORLANDO_EAST, name: 'Orlando East', municipalityName: 'City of Johannesburg', groupId: null, userSuburbId: null },
+      {
+        suburbId: ORLANDO_EAST,
+        name: 'Orlando East',
+        municipalityName: 'City of Johannesburg',
+        groupId: null,
+        userSuburbId: null,
+      },
     ]);
     await openHome();
     const tile = page.getByTestId('suburb-tile').last();
@@ -120,7 +138,9 @@ describe('the home screen', () => {
     const held = async (): Promise<number | null> => (await suburbReminders(service, ORLANDO_EAST, null)).status;
     expect(await readUntil(held, 1, 20_000)).toBe(1);
     const { reminderList } = await suburbReminders(service, ORLANDO_EAST, null);
-    const slots = reminderList.map((r) => `${clockTime(readConverterDate(r.startTime))} - ${clockTime(readConverterDate(r.endTime))}`);
+    const slots = reminderList.map(
+      (r) => `${clockTime(readConverterDate(r.startTime))} - ${clockTime(readConverterDate(r.endTime))}`,
+    );
 
     await page.getByTestId('gauge-area').last().dblclick();
     if (slots.length === 0) {

@@ -28,7 +28,8 @@ function isFaultMode(value: unknown): value is FaultMode {
 
 function readDelay(value: unknown): number {
   if (value === undefined) return DEFAULT_SLOW_DELAY_MS;
-  const delay = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const delay =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
   if (!Number.isInteger(delay) || delay < 0 || delay > MAX_DELAY_MS) {
     throw new FaultRequestError(`delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   }

@@ -6,7 +6,10 @@ export interface PageDay {
 }
 
 function text(html: string): string {
-  return html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 // A day ends where its div closes: count the divs opened and closed inside it.

@@ -44,7 +44,7 @@ describe('the outage rotation', () => {
     }
   });
 
-  it('lists a day\'s outages in the order of the day, two and a half hours each', () => {
+  it("lists a day's outages in the order of the day, two and a half hours each", () => {
     const outages = outagesOn(5, HIGHEST_STAGE, FIRST_DAY);
     expect(outages.map((o) => o.startMinutes)).toEqual([...outages.map((o) => o.startMinutes)].sort((a, b) => a - b));
     expect(outages.every((o) => o.endMinutes - o.startMinutes === 150)).toBe(true);

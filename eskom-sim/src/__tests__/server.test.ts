@@ -43,7 +43,7 @@ describe('FindSuburbs', () => {
     ['maxResults 5', '/LoadShedding/FindSuburbs?searchText=a&maxResults=5', 5],
     ['a maxResults that is no number', '/LoadShedding/FindSuburbs?searchText=a&maxResults=many', 100],
   ])('caps the results with %s', async (_name, url, count) => {
-    const results = (await app.inject({ url })).json() as { Total: number }[];
+    const results = (await app.inject({ url })).json<{ Total: number }[]>();
     expect(results).toHaveLength(count);
     expect(results[0]!.Total).toBeGreaterThan(count);
   });
@@ -56,7 +56,11 @@ describe('FindSuburbs', () => {
     const reply = await app.inject({
       method: 'OPTIONS',
       url: '/LoadShedding/FindSuburbs?searchText=a',
-      headers: { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'GET', 'access-control-request-headers': 'accept,content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:8080',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'accept,content-type',
+      },
     });
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
@@ -212,12 +216,14 @@ describe('fault modes', () => {
 
 describe('the schedule as data', () => {
   it('matches what the page shows', async () => {
-    const data = (await app.inject({ url: '/sim/schedule/10001/3?days=10' })).json() as {
+    const data = (await app.inject({ url: '/sim/schedule/10001/3?days=10' })).json<{
       days: { date: string; outages: { text: string; startMinutes: number; durationMinutes: number }[] }[];
-    };
+    }>();
     const page = pageDays((await app.inject({ url: schedulePath(ESKOM_SUBURB, 3, '?days=10') })).body);
     expect(data.days.map((d) => d.outages.map((o) => o.text))).toEqual(page.map((d) => d.links));
-    expect(data.days.map((d) => d.date)).toEqual(Array.from({ length: 10 }, (_, i) => addDays(TODAY, i).toISOString().slice(0, 10)));
+    expect(data.days.map((d) => d.date)).toEqual(
+      Array.from({ length: 10 }, (_, i) => addDays(TODAY, i).toISOString().slice(0, 10)),
+    );
   });
 
   it.each([

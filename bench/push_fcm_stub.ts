@@ -1,32 +1,40 @@
 // A local FCM stand-in for the push fan-out bench: the OAuth2 token endpoint and the HTTP v1 send API.
 // It runs several processes on one port, so that the stand-in is not what limits the figures.
-const cluster = require('node:cluster');
-const http = require('node:http');
+import cluster from 'node:cluster';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+type WorkerReport = { port?: number; sends?: number };
+
+/** Messages to the bench, which forked this process (so `process.send` is there). */
+function report(message: WorkerReport): void {
+  process.send?.(message);
+}
 
 if (cluster.isPrimary) {
   const workers = Number(process.argv[2] ?? 4);
-  const counts = new Map();
+  const counts = new Map<number, number>();
   let listening = 0;
   for (let i = 0; i < workers; i += 1) {
     const worker = cluster.fork();
-    worker.on('message', (message) => {
+    worker.on('message', (message: WorkerReport) => {
       if (message.port !== undefined) {
         listening += 1;
-        if (listening === workers) process.send({ port: message.port });
+        if (listening === workers) report({ port: message.port });
       }
       if (message.sends !== undefined) {
         counts.set(worker.id, message.sends);
         if (counts.size === workers) {
-          process.send({ sends: [...counts.values()].reduce((a, b) => a + b, 0) });
+          report({ sends: [...counts.values()].reduce((a, b) => a + b, 0) });
           counts.clear();
         }
       }
     });
   }
   process.on('message', (message) => {
-    if (message === 'count') for (const worker of Object.values(cluster.workers)) worker.send('count');
+    if (message === 'count') for (const worker of Object.values(cluster.workers ?? {})) worker?.send('count');
     if (message === 'stop') {
-      for (const worker of Object.values(cluster.workers)) worker.kill();
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
       process.exit(0);
     }
   });
@@ -35,7 +43,7 @@ if (cluster.isPrimary) {
   let sends = 0;
   const server = http.createServer({ keepAliveTimeout: 60000 }, (req, res) => {
     let size = 0;
-    req.on('data', (chunk) => {
+    req.on('data', (chunk: Buffer) => {
       size += chunk.length;
     });
     req.on('end', () => {
@@ -44,7 +52,7 @@ if (cluster.isPrimary) {
         res.end(JSON.stringify({ access_token: 'bench-token', expires_in: 3600, token_type: 'Bearer' }));
         return;
       }
-      if (req.headers.authorization !== 'Bearer bench-token' || size === 0 || !req.url.endsWith('/messages:send')) {
+      if (req.headers.authorization !== 'Bearer bench-token' || size === 0 || !req.url?.endsWith('/messages:send')) {
         res.statusCode = 401;
         res.end('{"error":{"code":401,"status":"UNAUTHENTICATED"}}');
         return;
@@ -54,8 +62,8 @@ if (cluster.isPrimary) {
     });
   });
   // Port 0 in every worker: the cluster gives them all the same free port.
-  server.listen(0, '127.0.0.1', () => process.send({ port: server.address().port }));
+  server.listen(0, '127.0.0.1', () => report({ port: (server.address() as AddressInfo).port }));
   process.on('message', (message) => {
-    if (message === 'count') process.send({ sends });
+    if (message === 'count') report({ sends });
   });
 }
