@@ -6,7 +6,10 @@ import withNetworkSecurityConfig from './plugins/with_network_security_config';
 
 // Every value can be set from the environment at build time; the defaults suit local development
 // against `npm start` (the service and the Eskom stand-in on this machine).
-const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+const env = (name: string, fallback: string): string => {
+  const value: unknown = process.env[name];
+  return typeof value === 'string' ? value : fallback;
+};
 
 // Google's published test ad units: safe to ship in development builds.
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';

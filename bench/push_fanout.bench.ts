@@ -57,18 +57,43 @@ async function main(): Promise<void> {
 
   const source = new InMemoryPushDataSource();
   for (let id = 1; id <= DEVICES; id += 1) {
-    source.addDevices({ id, token: `bench-fcm-token-${id.toString(36).padStart(8, '0')}-${'x'.repeat(120)}`, userId: null, deviceType: 'ANDROID', settings: { ...DEFAULT_ALERT_SETTINGS, lateAlert: false } });
+    source.addDevices({
+      id,
+      token: `bench-fcm-token-${id.toString(36).padStart(8, '0')}-${'x'.repeat(120)}`,
+      userId: null,
+      deviceType: 'ANDROID',
+      settings: { ...DEFAULT_ALERT_SETTINGS, lateAlert: false },
+    });
   }
   const changedAt = new Date('2024-03-05T16:00:00+02:00');
-  source.changes = [{ id: 'bench', changedAt, before: { stage: 2, futureStage: 0, startTime: changedAt, endTime: changedAt }, after: { stage: 4, futureStage: 0, startTime: changedAt, endTime: changedAt } }];
+  source.changes = [
+    {
+      id: 'bench',
+      changedAt,
+      before: { stage: 2, futureStage: 0, startTime: changedAt, endTime: changedAt },
+      after: { stage: 4, futureStage: 0, startTime: changedAt, endTime: changedAt },
+    },
+  ];
 
   const fcm = new FcmDispatcher({ account, endpoint: stub.url, concurrency: CONCURRENCY, threads: THREADS });
   const router = new ChannelRouter([fcm]);
   const batchSizes: number[] = [];
-  const counting = { send: (deliveries: Parameters<ChannelRouter['send']>[0]) => (batchSizes.push(deliveries.length), router.send(deliveries)) };
+  const counting = {
+    send: (deliveries: Parameters<ChannelRouter['send']>[0]) => (
+      batchSizes.push(deliveries.length),
+      router.send(deliveries)
+    ),
+  };
   const storage = await openStorage({ engine: 'sqlite', file: path.join(dir, 'ampelo.sqlite') });
   const sentLog = new StorageSentLog(storage.db);
-  const engine = new ReminderEngine({ dataSource: source, sentLog, dispatcher: counting, channels: router.channels, clock: new ManualClock(changedAt), batchSize: BATCH_SIZE });
+  const engine = new ReminderEngine({
+    dataSource: source,
+    sentLog,
+    dispatcher: counting,
+    channels: router.channels,
+    clock: new ManualClock(changedAt),
+    batchSize: BATCH_SIZE,
+  });
 
   const started = process.hrtime.bigint();
   const report = await engine.runDue();
@@ -82,12 +107,20 @@ async function main(): Promise<void> {
   const rate = report.delivered / seconds;
   console.log('push fan-out: a stage alert through FCM HTTP v1 to a local stand-in');
   console.log(`  devices                 ${DEVICES}`);
-  console.log(`  sender                  ${THREADS} threads, ${CONCURRENCY} requests in flight; stand-in ${STUB_PROCESSES} processes`);
+  console.log(
+    `  sender                  ${THREADS} threads, ${CONCURRENCY} requests in flight; stand-in ${STUB_PROCESSES} processes`,
+  );
   console.log(`  batches                 ${batchSizes.length} of up to ${BATCH_SIZE} deliveries`);
-  console.log(`  delivered               ${report.delivered} (stand-in received ${received}; retry ${report.retry}, failed ${report.failed})`);
+  console.log(
+    `  delivered               ${report.delivered} (stand-in received ${received}; retry ${report.retry}, failed ${report.failed})`,
+  );
   console.log(`  time                    ${seconds.toFixed(2)} s, sent log included`);
-  console.log(`  rate                    ${Math.round(rate)} messages/s (target 10000) ${rate >= 10_000 ? 'OK' : 'BELOW TARGET'}`);
-  console.log(`  run again (idempotent)  ${repeat.delivered} sent, ${repeat.alreadySent} already sent, ${repeatSeconds.toFixed(2)} s`);
+  console.log(
+    `  rate                    ${Math.round(rate)} messages/s (target 10000) ${rate >= 10_000 ? 'OK' : 'BELOW TARGET'}`,
+  );
+  console.log(
+    `  run again (idempotent)  ${repeat.delivered} sent, ${repeat.alreadySent} already sent, ${repeatSeconds.toFixed(2)} s`,
+  );
 
   await fcm.close();
   await storage.close();

@@ -27,7 +27,13 @@ function chromiumPath() {
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const page = await browser.newPage();
@@ -38,8 +44,10 @@ try {
       `<html><body style="margin:0;background:transparent">` +
         `<img src="data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}" width="${size}" height="${size}"></body></html>`,
     );
-    await page.locator('img').evaluate((img) => img.decode());
-    writeFileSync(join(images, file), await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }));
+    writeFileSync(
+      join(images, file),
+      await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }),
+    );
     console.log(`drew app/assets/images/${file} (${size} × ${size})`);
   }
 } finally {

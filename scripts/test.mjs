@@ -17,12 +17,22 @@ const only = process.argv.slice(2);
 /** @typedef {{ numPassedTests: number, numFailedTests: number, numRuntimeErrorTestSuites: number, numTotalTests: number }} JestReport */
 
 const steps = [
-  { name: 'typecheck records', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'packages/records/tsconfig.json'] },
+  {
+    name: 'typecheck records',
+    kind: 'check',
+    cmd: bin('tsc'),
+    args: ['--noEmit', '-p', 'packages/records/tsconfig.json'],
+  },
   { name: 'typecheck app', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'app/tsconfig.json'] },
   { name: 'typecheck service', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'service/tsconfig.json'] },
   { name: 'typecheck eskom-sim', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'eskom-sim/tsconfig.json'] },
   { name: 'typecheck e2e', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
-  { name: 'typecheck test-kit', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'packages/test-kit/tsconfig.json'] },
+  {
+    name: 'typecheck test-kit',
+    kind: 'check',
+    cmd: bin('tsc'),
+    args: ['--noEmit', '-p', 'packages/test-kit/tsconfig.json'],
+  },
   { name: 'typecheck bench', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'bench/tsconfig.json'] },
   { name: 'lint', kind: 'check', cmd: bin('eslint'), args: ['.', '--max-warnings=0'] },
   { name: 'format', kind: 'check', cmd: bin('prettier'), args: ['--check', '.'] },

@@ -18,7 +18,10 @@ if (matches.length !== 1) {
 }
 // Re-wrapped to 64 columns, the layout of the published PEM text (RFC 7468); the bytes are the same.
 const certificate = new X509Certificate(matches[0]);
-const base64 = certificate.raw.toString('base64').match(/.{1,64}/g).join('\n');
+const base64 = certificate.raw
+  .toString('base64')
+  .match(/.{1,64}/g)
+  .join('\n');
 const pem = `-----BEGIN CERTIFICATE-----\n${base64}\n-----END CERTIFICATE-----\n`;
 const target = resolve(dirname(fileURLToPath(import.meta.url)), '../assets/certs/isrg_root_x1.pem');
 writeFileSync(target, pem, 'utf8');

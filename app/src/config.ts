@@ -68,8 +68,8 @@ function text(value: unknown, fallback: string): string {
 export function readConfig(extra: Loose<AppConfig> | undefined | null): AppConfig {
   const e = extra ?? {};
   const d = developmentConfig;
-  const fb = (e.firebase ?? {}) as Loose<FirebaseOptions>;
-  const ads = (e.ads ?? {}) as Loose<AdUnits>;
+  const fb = e.firebase ?? {};
+  const ads = e.ads ?? {};
   return {
     serviceUrl: text(e.serviceUrl, d.serviceUrl),
     serviceUser: text(e.serviceUser, d.serviceUser),
@@ -96,6 +96,4 @@ export function readConfig(extra: Loose<AppConfig> | undefined | null): AppConfi
   };
 }
 
-export const config: AppConfig = readConfig(
-  (Constants.expoConfig?.extra ?? null) as Loose<AppConfig> | null,
-);
+export const config: AppConfig = readConfig(Constants.expoConfig?.extra ?? null);

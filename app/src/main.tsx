@@ -37,7 +37,11 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SessionProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer ref={rootNavigation} theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <RootNavigator />
           </NavigationContainer>
         </PaperProvider>

@@ -56,7 +56,11 @@ async function main(): Promise<void> {
         await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
         await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
         await routeEskomTo(page, sim);
-        await presetPreferences(page, { displayWelcome: false, old_display: shot.oldDisplay, display_cape_status: true });
+        await presetPreferences(page, {
+          displayWelcome: false,
+          old_display: shot.oldDisplay,
+          display_cape_status: true,
+        });
         const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
         await page.goto(service.url);
         await firstCheck;
@@ -75,7 +79,11 @@ async function main(): Promise<void> {
         await page.waitForTimeout(1500);
         await page.screenshot({ path: join(out, shot.file) });
         console.log(`wrote ${join(out, shot.file)}`);
-        if (session.pageErrors.length > 0) console.log('page errors:', session.pageErrors.map((e) => e.message));
+        if (session.pageErrors.length > 0)
+          console.log(
+            'page errors:',
+            session.pageErrors.map((e) => e.message),
+          );
       } finally {
         await session.close();
       }

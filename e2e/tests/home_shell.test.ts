@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 import { storeSuburbs, type StoredSuburb } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
-import { BUILT_ESKOM_URL, groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from '../support/home_journey';
+import {
+  BUILT_ESKOM_URL,
+  groupWithFirstSlot,
+  postStageNow,
+  presetPreferences,
+  routeEskomTo,
+} from '../support/home_journey';
 import { serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
@@ -71,7 +77,9 @@ async function inWindow(testIdOrLabel: { testId?: string; label?: string; text?:
       : page.getByText(testIdOrLabel.text!, { exact: true }).last();
   const box = await locator.boundingBox();
   const size = page.viewportSize()!;
-  return box !== null && box.y >= 0 && box.y + box.height <= size.height && box.x >= 0 && box.x + box.width <= size.width;
+  return (
+    box !== null && box.y >= 0 && box.y + box.height <= size.height && box.x >= 0 && box.x + box.width <= size.width
+  );
 }
 
 describe.each([
@@ -81,19 +89,25 @@ describe.each([
   it('scrolls to the last of six tiles, with the floating button in reach all the way', async () => {
     await page.setViewportSize(viewport);
     await openWithSuburbs(await cityGroupSuburbs(6));
-    const last = NAMES[5]!;
+    const last = NAMES[5];
     await page.getByText(last, { exact: true }).last().waitFor({ state: 'attached' });
     expect(await inWindow({ label: 'Search Suburbs' })).toBe(true);
 
     await page.getByText(last, { exact: true }).last().scrollIntoViewIfNeeded();
     expect(await inWindow({ text: last })).toBe(true);
     // Scrolled to the end, the button still shows and covers no tile.
-    await page.getByTestId('home-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page
+      .getByTestId('home-scroll')
+      .last()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(await inWindow({ label: 'Search Suburbs' })).toBe(true);
     const button = (await page.getByLabel('Search Suburbs').last().boundingBox())!;
     const tile = (await page.getByTestId('suburb-tile').last().boundingBox())!;
     const overlaps =
-      button.x < tile.x + tile.width && tile.x < button.x + button.width && button.y < tile.y + tile.height && tile.y < button.y + button.height;
+      button.x < tile.x + tile.width &&
+      tile.x < button.x + button.width &&
+      button.y < tile.y + tile.height &&
+      tile.y < button.y + button.height;
     expect(overlaps).toBe(false);
   });
 });
@@ -124,8 +138,12 @@ describe('the tiles', () => {
 
   it('a failing Eskom page shows the tile as not loaded, not as a day without outages', async () => {
     // A suburb the service has no schedule for: the app reads its Eskom page, which fails.
-    await page.route(`${BUILT_ESKOM_URL}/LoadShedding/GetScheduleM/**`, (route) => route.fulfill({ status: 500, body: 'down' }));
-    await openWithSuburbs([{ suburbId: 20_010, name: 'Mamelodi', municipalityName: 'City of Tshwane', groupId: null, userSuburbId: null }]);
+    await page.route(`${BUILT_ESKOM_URL}/LoadShedding/GetScheduleM/**`, (route) =>
+      route.fulfill({ status: 500, body: 'down' }),
+    );
+    await openWithSuburbs([
+      { suburbId: 20_010, name: 'Mamelodi', municipalityName: 'City of Tshwane', groupId: null, userSuburbId: null },
+    ]);
     const tile = page.getByTestId('suburb-tile').last();
     await tile.getByText('Schedule could not be loaded').waitFor();
     expect(await tile.getByText('No Schedules').count()).toBe(0);

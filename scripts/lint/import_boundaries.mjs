@@ -7,6 +7,8 @@ import { join } from 'node:path';
 export const TEST_FILES = [
   '**/__tests__/**',
   '**/testing/**',
+  // The recording fakes beside each platform facility.
+  'app/src/platform/*/fake.ts',
   'e2e/**',
   'packages/test-kit/**',
   'app/jest/**',
@@ -89,7 +91,7 @@ function zones(root) {
 
 const TEST_HELPER_ZONE = {
   target: '.',
-  from: ['**/testing/**', '**/__tests__/**', 'packages/test-kit/**'],
+  from: ['**/testing/**', '**/__tests__/**', 'app/src/platform/*/fake.ts', 'packages/test-kit/**'],
   except: ['**/node_modules/**'],
   message: 'Product code does not import test helpers.',
 };

@@ -76,7 +76,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       user: settings.serviceUser,
       password: settings.servicePassword,
     });
-    await app.register(mapsProxy, { prefix: '/restful/maps', providerUrl: settings.mapsProviderUrl, apiKey: settings.mapsApiKey });
+    await app.register(mapsProxy, {
+      prefix: '/restful/maps',
+      providerUrl: settings.mapsProviderUrl,
+      apiKey: settings.mapsApiKey,
+    });
     await app.register(guideRoute);
     await app.register(staticSite, { webRoot: settings.webRoot });
     await app.register(platformRoutes, { prefix: '/platform', remoteConfigFile: settings.remoteConfigFile });

@@ -42,7 +42,10 @@ function closeOnSignals(app: FastifyInstance): void {
 
 if (require.main === module) {
   main().then(closeOnSignals, (error: unknown) => {
-    const message = error instanceof SettingsError ? `Invalid setting: ${error.message}` : `Ampelo service failed to start: ${String(error)}`;
+    const message =
+      error instanceof SettingsError
+        ? `Invalid setting: ${error.message}`
+        : `Ampelo service failed to start: ${String(error)}`;
     process.stderr.write(`${message}\n`);
     process.exit(1);
   });

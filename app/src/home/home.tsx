@@ -41,7 +41,12 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
               onPress={() => state.setDrawerOpen(true)}
             />
             <Appbar.Content title="Ampelo" color="#FFFFFF" />
-            <Appbar.Action icon="magnify" color="#FFFFFF" accessibilityLabel="Search" onPress={() => state._openSearch()} />
+            <Appbar.Action
+              icon="magnify"
+              color="#FFFFFF"
+              accessibilityLabel="Search"
+              onPress={() => state._openSearch()}
+            />
           </Appbar.Header>
         }
       >

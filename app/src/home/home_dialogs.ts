@@ -4,9 +4,7 @@ import type { Suburb } from '@ampelo/records';
 
 /** The dialog the home screen shows, if any. */
 export type HomeDialog =
-  | { kind: 'about' }
-  | { kind: 'deleteSuburb'; suburb: Suburb }
-  | { kind: 'reminders'; suburb: Suburb };
+  { kind: 'about' } | { kind: 'deleteSuburb'; suburb: Suburb } | { kind: 'reminders'; suburb: Suburb };
 
 /** The home screen's one open dialog: at most one shows at a time. */
 export class HomeDialogs {

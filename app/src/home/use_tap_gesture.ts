@@ -10,7 +10,9 @@ export const DOUBLE_TAP_MS = 300;
 export function useTapGesture(onTap: () => void, onDoubleTap: () => void): () => void {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const handlers = useRef({ onTap, onDoubleTap });
-  handlers.current = { onTap, onDoubleTap };
+  useEffect(() => {
+    handlers.current = { onTap, onDoubleTap };
+  });
   useEffect(
     () => () => {
       if (pending.current !== undefined) clearTimeout(pending.current);

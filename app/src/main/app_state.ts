@@ -31,8 +31,7 @@ export const localNotificationSettings: LocalNotificationSettings = {
     presentList: true,
     categories: [],
   },
-  onDidReceiveLocalNotification: (title, body) =>
-    didReceiveLocalNotificationSubject.add({ title, body }),
+  onDidReceiveLocalNotification: (title, body) => didReceiveLocalNotificationSubject.add({ title, body }),
 };
 
 export class StartupError extends Error {
@@ -82,9 +81,7 @@ export class LoadSheddingAppState implements ScreenState {
     this.setThemeId(parseDecimalInt(prefs.getString(PrefKeys.theme, '1')));
 
     p.uiErrorHook.install((error) => {
-      p.crashReporting
-        .recordError(error, { fatal: true })
-        .catch((e: unknown) => debugLog('Crash report failed:', e));
+      p.crashReporting.recordError(error, { fatal: true }).catch((e: unknown) => debugLog('Crash report failed:', e));
     });
 
     await localNotifications().initialize(localNotificationSettings);

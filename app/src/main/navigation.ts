@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions, useNavigation, type NavigationAction } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  type NavigationAction,
+} from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 

@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/stack';
 
 import { LoadSheddingAppHome } from '../home/home';
-import { PlaceholderScreen } from '../screen/placeholder';
-import { WelcomeScreen } from '../screen/welcome';
+import { PlaceholderScreen } from '../parts/placeholder_screen';
+import { WelcomeScreen } from '../screen/welcome/welcome';
 import type { RootStackParamList } from './navigation';
 import { PLAIN_PAGES, type PlainPage } from './pages';
 import { SCREEN_TRANSITIONS, type ScreenName, type Transition } from './routes';
@@ -51,11 +51,7 @@ export function RootNavigator() {
     // "float" keeps each screen to the window, so its own scroll view scrolls; with page overflow the
     // browser's body would have to, and the app's body does not scroll.
     <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
-      <Stack.Screen
-        name="home"
-        component={LoadSheddingAppHome}
-        options={TRANSITION_OPTIONS[SCREEN_TRANSITIONS.home]}
-      />
+      <Stack.Screen name="home" component={LoadSheddingAppHome} options={TRANSITION_OPTIONS[SCREEN_TRANSITIONS.home]} />
       {(Object.keys(PLACEHOLDERS) as Exclude<ScreenName, 'home'>[]).map((name) => (
         <Stack.Screen
           key={name}

@@ -1,14 +1,7 @@
 import { PrefKeys } from '../prefs/keys';
 
 /** The screens the root can build by name. */
-export type ScreenName =
-  | 'home'
-  | 'search'
-  | 'schedule'
-  | 'loadShedding'
-  | 'endstatus'
-  | 'register'
-  | 'notifications';
+export type ScreenName = 'home' | 'search' | 'schedule' | 'loadShedding' | 'endstatus' | 'register' | 'notifications';
 
 export type Transition = 'slideFromBottom' | 'fade' | 'platform';
 
@@ -77,11 +70,7 @@ interface AdminFlagSource {
  * Resolves a pushed route name. Names are compared exactly; unknown names, and the administration
  * routes on devices that are not admins, give a new home screen.
  */
-export function resolveRoute(
-  name: string,
-  args: unknown,
-  prefs: AdminFlagSource | undefined,
-): ResolvedRoute {
+export function resolveRoute(name: string, args: unknown, prefs: AdminFlagSource | undefined): ResolvedRoute {
   const home: ResolvedRoute = { screen: 'home', params: undefined };
   switch (name) {
     case 'search':

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable } from 'mobx';
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 /** App-wide stage state, written by the home screen's status checks and read by every screen. */
 export class SessionObject {
@@ -24,8 +24,10 @@ const SessionContext = createContext<(() => SessionObject) | null>(null);
 
 /** Creates the session object when first asked for and keeps it for the provider's lifetime. */
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const session = useRef<SessionObject | null>(null);
-  const get = useRef(() => (session.current ??= new SessionObject())).current;
+  const [get] = useState(() => {
+    let session: SessionObject | undefined;
+    return () => (session ??= new SessionObject());
+  });
   return <SessionContext.Provider value={get}>{children}</SessionContext.Provider>;
 }
 

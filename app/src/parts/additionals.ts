@@ -7,10 +7,7 @@ import type { ScreenContext } from './screen_context';
 export type AnalyticsParams = Record<string, unknown>;
 
 /** Logs an analytics event; every event also carries "platform" = "android", whatever the OS. */
-export async function logAnalyticEvent(
-  name: string,
-  { params }: { params?: AnalyticsParams } = {},
-): Promise<void> {
+export async function logAnalyticEvent(name: string, { params }: { params?: AnalyticsParams } = {}): Promise<void> {
   const withPlatform: AnalyticsParams = { ...(params ?? {}), platform: 'android' };
   await platform().analytics.logEvent(name, withPlatform);
 }
@@ -39,9 +36,7 @@ export async function launchURL(
   { params }: { params?: AnalyticsParams } = {},
 ): Promise<void> {
   try {
-    logAnalyticEvent('launchGames', { params }).catch((error: unknown) =>
-      debugLog('launchGames event failed:', error),
-    );
+    logAnalyticEvent('launchGames', { params }).catch((error: unknown) => debugLog('launchGames event failed:', error));
     await platform().urlLauncher.openInAppBrowser(url, browserTabOptions(context.theme.ampelo.primary));
   } catch (error) {
     debugLog(`launchURL(${url}) failed:`, error);

@@ -36,6 +36,11 @@ export class ScreenContext {
     });
   }
 
+  /** The screen's theme changed (a theme chosen in the settings, the device's dark mode). */
+  takeTheme(theme: AppTheme): void {
+    this.theme = theme;
+  }
+
   addBanner(text: string): void {
     this.banners = [...this.banners, { id: this.nextId++, text }];
   }

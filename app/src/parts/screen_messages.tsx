@@ -10,7 +10,7 @@ import { Fonts, type AppTheme } from './theme';
 export function useScreenContext(): ScreenContext {
   const theme = useTheme<AppTheme>();
   const [context] = useState(() => new ScreenContext(theme));
-  context.theme = theme;
+  useEffect(() => context.takeTheme(theme), [context, theme]);
   useEffect(() => () => context.unmount(), [context]);
   return context;
 }
@@ -25,11 +25,7 @@ const MessageBanner = observer(function MessageBanner({ context }: { context: Sc
       style={[styles.banner, { backgroundColor: context.theme.ampelo.primaryLight }]}
     >
       <Text style={styles.bannerText}>{banner.text}</Text>
-      <IconButton
-        icon="close"
-        accessibilityLabel="Close message"
-        onPress={() => context.clearBanners()}
-      />
+      <IconButton icon="close" accessibilityLabel="Close message" onPress={() => context.clearBanners()} />
     </Surface>
   );
 });

@@ -128,22 +128,14 @@ export function getThemeData(
   };
 }
 
-export const getDefaultThemeData = (): AppTheme =>
-  getThemeData('#B2DFDB', '#536DFE', '#1976D2', '#BBDEFB');
-export const getTealThemeData = (): AppTheme =>
-  getThemeData('#536DFE', '#009688', '#00796B', '#B2DFDB');
-export const getCyanThemeData = (): AppTheme =>
-  getThemeData('#03A9F4', '#00BCD4', '#0097A7', '#B2EBF2');
-export const getDeepOrangeThemeData = (): AppTheme =>
-  getThemeData('#FF9800', '#FF5722', '#E64A19', '#FFCCBC');
-export const getBlueGreyThemeData = (): AppTheme =>
-  getThemeData('#9E9E9E', '#607D8B', '#455A64', '#CFD8DC');
-export const getGreenThemeData = (): AppTheme =>
-  getThemeData('#536DFE', '#4CAF50', '#388E3C', '#C8E6C9');
-export const getOrangeThemeData = (): AppTheme =>
-  getThemeData('#448AFF', '#FF9800', '#F57C00', '#FFE0B2');
-export const getBrownThemeData = (): AppTheme =>
-  getThemeData('#607D8B', '#795548', '#5D4037', '#D7CCC8');
+export const getDefaultThemeData = (): AppTheme => getThemeData('#B2DFDB', '#536DFE', '#1976D2', '#BBDEFB');
+export const getTealThemeData = (): AppTheme => getThemeData('#536DFE', '#009688', '#00796B', '#B2DFDB');
+export const getCyanThemeData = (): AppTheme => getThemeData('#03A9F4', '#00BCD4', '#0097A7', '#B2EBF2');
+export const getDeepOrangeThemeData = (): AppTheme => getThemeData('#FF9800', '#FF5722', '#E64A19', '#FFCCBC');
+export const getBlueGreyThemeData = (): AppTheme => getThemeData('#9E9E9E', '#607D8B', '#455A64', '#CFD8DC');
+export const getGreenThemeData = (): AppTheme => getThemeData('#536DFE', '#4CAF50', '#388E3C', '#C8E6C9');
+export const getOrangeThemeData = (): AppTheme => getThemeData('#448AFF', '#FF9800', '#F57C00', '#FFE0B2');
+export const getBrownThemeData = (): AppTheme => getThemeData('#607D8B', '#795548', '#5D4037', '#D7CCC8');
 
 /** The UI kit's standard dark theme, with the app's extras in its greys. */
 export function getDarkThemeData(): AppTheme {

@@ -11,8 +11,11 @@ function channels(hex: string): [number, number, number] {
 /** `amount` (0 to 1) of `color` over `base`, as "#RRGGBB". */
 export function mix(base: string, color: string, amount: number): string {
   const [b, c] = [channels(base), channels(color)];
-  const out = b.map((value, i) => Math.round(value + (c[i]! - value) * amount));
-  return `#${out.map((value) => value.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  const out = b.map((value, i) => Math.round(value + (c[i] - value) * amount));
+  return `#${out
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 type Surfaces = Pick<

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 /** What every screen state offers its view: work begins at `start` and ends at `dispose`. */
 export interface ScreenState {
-  /** Runs once, after the screen's first frame; nothing in it is waited for. */
-  start(): void;
+  /** Runs once, after the screen's first frame; nothing in it is waited for, and it never rejects. */
+  start(): void | Promise<void>;
   /** Runs when the screen is removed: timers, subscriptions and late answers end with it. */
   dispose(): void;
 }
@@ -15,7 +15,7 @@ export interface ScreenState {
 export function useScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);
   useEffect(() => {
-    state.start();
+    void state.start();
     return () => state.dispose();
   }, [state]);
   return state;

@@ -3,13 +3,13 @@ import type { Suburb } from '@ampelo/records';
 import { platform } from '../platform';
 import type { SqlValue, SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
 import type { ColumnMap, DatabaseObject } from '../database/database_object';
-import { GroupSchedule } from '../database/group_schedule';
-import { CURRENT_STATUS, LoadSheddingStatus } from '../database/load_shedding_status';
+import { type GroupSchedule } from '../database/group_schedule';
+import { CURRENT_STATUS, type LoadSheddingStatus } from '../database/load_shedding_status';
 import { prepareSchema } from '../database/migrate';
-import { ScheduleCache } from '../database/schedule_cache';
+import { type ScheduleCache } from '../database/schedule_cache';
 import { DATABASE_NAME, tableShape } from '../database/schema';
 import { asDatabaseObject, type StoredRow, SuburbRow } from '../database/suburb';
-import { SuburbReminders } from '../database/suburb_reminders';
+import { type SuburbReminders } from '../database/suburb_reminders';
 
 let configuredOpener: SqliteOpener | null = null;
 
@@ -236,15 +236,10 @@ export class SQLiteDbProvider {
     return result.changes;
   }
 
-  private async first<T>(
-    prototype: DatabaseObject<T>,
-    where: string,
-    params: readonly SqlValue[],
-  ): Promise<T | null> {
-    const row = await (await this.database).getFirstAsync<Record<string, unknown>>(
-      `${selectFrom(prototype)} WHERE ${where}`,
-      params,
-    );
+  private async first<T>(prototype: DatabaseObject<T>, where: string, params: readonly SqlValue[]): Promise<T | null> {
+    const row = await (
+      await this.database
+    ).getFirstAsync<Record<string, unknown>>(`${selectFrom(prototype)} WHERE ${where}`, params);
     return row ? prototype.fromMap(row) : null;
   }
 }

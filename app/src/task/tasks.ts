@@ -10,7 +10,12 @@ import { ServerUtils } from '../utils/server_utils';
 // rejects, failures only reach the debug log.
 
 /** One reminder per slot, in day and slot order, stamped now. */
-function remindersOf(days: readonly ScheduleDay[], suburbId: number | null, stage: number, userDeviceId: number | null): Reminder[] {
+function remindersOf(
+  days: readonly ScheduleDay[],
+  suburbId: number | null,
+  stage: number,
+  userDeviceId: number | null,
+): Reminder[] {
   return days.flatMap((day) =>
     day.times.map(
       (slot) =>

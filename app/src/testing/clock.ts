@@ -28,7 +28,7 @@ const TIMERS = [
  * Fakes the clock at `now`. With `timers` (the default) the app's timers are faked too and move only
  * when the test advances them; without, only Date is faked and real time-outs keep working.
  */
-export function useClockAt(now: Date, { timers = true }: { timers?: boolean } = {}): void {
+export function setClockAt(now: Date, { timers = true }: { timers?: boolean } = {}): void {
   jest.useFakeTimers({ now, doNotFake: timers ? [...ALWAYS_REAL] : [...ALWAYS_REAL, ...TIMERS] });
 }
 

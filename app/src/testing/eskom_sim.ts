@@ -69,7 +69,12 @@ export async function startEskomSim(today: string): Promise<EskomSim> {
 }
 
 // The stand-in's routes through Node's own client: the global fetch under Jest is the app's.
-function control(origin: string, method: string, route: string, body?: unknown): Promise<{ status: number; body: string }> {
+function control(
+  origin: string,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<{ status: number; body: string }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -78,7 +83,9 @@ function control(origin: string, method: string, route: string, body?: unknown):
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
       },
     );
     request.once('error', reject);

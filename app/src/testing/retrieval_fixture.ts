@@ -5,7 +5,7 @@ import { NodeSqliteDatabase } from '../platform/sqlite/node';
 import type { FakePlatform } from '../platform/testing/fake_platform';
 import { SQLiteDbProvider, setDatabaseOpener } from '../provider/sql_provider';
 import { Server } from '../utils/server';
-import { NOW, on, useClockAt } from './clock';
+import { NOW, on, setClockAt } from './clock';
 import { startEskomSim as startSim, type EskomSim } from './eskom_sim';
 import { freshStart } from './fresh_start';
 
@@ -27,8 +27,8 @@ export function startEskomSim(): Promise<EskomSim> {
 }
 
 /** Only Date is faked: real sockets and time-outs keep working while every clock read is controlled. */
-export function useDateAt(now: Date): void {
-  useClockAt(now, { timers: false });
+export function fakeDateAt(now: Date): void {
+  setClockAt(now, { timers: false });
 }
 
 export interface Fixture {
@@ -88,7 +88,12 @@ export function serviceDays(first: number, count: number) {
   return Array.from({ length: count }, (_, index) => serviceDay(first + index));
 }
 
-export function groupReply(groupId: number, stageId: number, days: unknown[] | null, planned: number | null = 2): string {
+export function groupReply(
+  groupId: number,
+  stageId: number,
+  days: unknown[] | null,
+  planned: number | null = 2,
+): string {
   return JSON.stringify({ groupId, stageId, planned, scheduleDateList: days });
 }
 
@@ -100,7 +105,7 @@ export interface RetrievalWorld {
 }
 
 /** Sets up the world for the calling test file: one stand-in for the file, the rest fresh per test. */
-export function useRetrievalWorld(): RetrievalWorld {
+export function setUpRetrievalWorld(): RetrievalWorld {
   const world = {} as RetrievalWorld;
   beforeAll(async () => {
     world.eskom = await startEskomSim();
@@ -109,7 +114,7 @@ export function useRetrievalWorld(): RetrievalWorld {
   beforeEach(async () => {
     world.service = await ServiceStub.start();
     world.fixture = await freshFixture(world.service.server.origin, world.eskom.origin);
-    useDateAt(NOW);
+    fakeDateAt(NOW);
   });
   afterEach(async () => {
     endFixture();

@@ -3,7 +3,8 @@ import { StubServer, type RecordedRequest } from '@ampelo/test-kit';
 
 // A stand-in for the Ampelo service in tests that need real HTTP but control every answer.
 
-export type ServiceAnswer = { status: number; body: string } | ((request: RecordedRequest) => { status: number; body: string });
+export type ServiceAnswer =
+  { status: number; body: string } | ((request: RecordedRequest) => { status: number; body: string });
 
 /** The Ampelo service as a stub: an answer per service path; "{}" where none is set. */
 export class ServiceStub {
@@ -13,19 +14,19 @@ export class ServiceStub {
   private constructor(readonly server: StubServer) {}
 
   static async start(): Promise<ServiceStub> {
-    let stub: ServiceStub | undefined;
+    const holder: { stub?: ServiceStub } = {};
     const server = await StubServer.start((request, response) => {
       const reply = (): void => {
-        const answer = stub?.answerFor(request) ?? { status: 200, body: '{}' };
+        const answer = holder.stub?.answerFor(request) ?? { status: 200, body: '{}' };
         response.writeHead(answer.status, { 'Content-Type': 'application/json' });
         response.end(answer.body);
       };
-      const hold = stub?.held.get(servicePath(request.path))?.shift();
+      const hold = holder.stub?.held.get(servicePath(request.path))?.shift();
       if (hold) hold(reply);
       else reply();
     });
-    stub = new ServiceStub(server);
-    return stub;
+    holder.stub = new ServiceStub(server);
+    return holder.stub;
   }
 
   /** Keeps the next request on the path waiting; the returned function lets it have its answer. */

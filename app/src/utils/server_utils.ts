@@ -2,15 +2,15 @@ import { config } from '../config';
 import {
   CitySuburb,
   DeviceInfo,
-  DeviceSettings,
-  ErrorLog,
+  type DeviceSettings,
+  type ErrorLog,
   GroupScheduleSearch,
-  LoadShedding,
+  type LoadShedding,
   ScheduleQuery,
   Status,
   StatusHistory,
-  Suburb,
-  SuburbMessage,
+  type Suburb,
+  type SuburbMessage,
   SuburbMessageQuery,
   SuburbReminder,
   SuburbSearch,
@@ -127,7 +127,11 @@ export class ServerUtils {
     const http = platform().http;
     try {
       const outcome = http.trustExtraRoot();
-      debugLog(outcome === 'added' ? 'createHttpClient() - cert added!' : 'createHttpClient() - cert already trusted! Skipping.');
+      debugLog(
+        outcome === 'added'
+          ? 'createHttpClient() - cert added!'
+          : 'createHttpClient() - cert already trusted! Skipping.',
+      );
     } catch (error) {
       if (error instanceof TlsSetupError) {
         debugLog(`createHttpClient().setTrustedCertificateBytes EXCEPTION: ${error.message}`);

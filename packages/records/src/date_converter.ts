@@ -1,7 +1,15 @@
 import { format } from 'date-fns';
 
 import { fractionToMilliseconds, localTime } from './date_parts';
-import { decodeAt, JsonDecodingError, JsonEncodingError, JsonObject, readMember, describeJsonValue, quoteText } from './json_codec';
+import {
+  decodeAt,
+  JsonDecodingError,
+  JsonEncodingError,
+  type JsonObject,
+  readMember,
+  describeJsonValue,
+  quoteText,
+} from './json_codec';
 
 const PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 const EXPECTED = `a date-time text in the form "${PATTERN}"`;

@@ -6,7 +6,15 @@ export function fractionToMilliseconds(digits: string): number {
 }
 
 /** A local time from its parts; values past their range roll over into the next unit. */
-export function localTime(year: number, month: number, day: number, hour: number, minute: number, second: number, millisecond: number): Date {
+export function localTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): Date {
   const time = new Date(0);
   // setFullYear, unlike the Date constructor, keeps years below 100 as they are.
   time.setFullYear(year, month - 1, day);

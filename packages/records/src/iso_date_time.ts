@@ -1,6 +1,14 @@
 import { format } from 'date-fns';
 
-import { decodeAt, JsonDecodingError, JsonEncodingError, JsonObject, readMember, describeJsonValue, quoteText } from './json_codec';
+import {
+  decodeAt,
+  JsonDecodingError,
+  JsonEncodingError,
+  type JsonObject,
+  readMember,
+  describeJsonValue,
+  quoteText,
+} from './json_codec';
 import { fractionToMilliseconds, localTime } from './date_parts';
 
 const EXPECTED = 'an ISO 8601 date-time text';

@@ -14,9 +14,7 @@ const LONGEST_QUOTED_TEXT = 60;
 export function describeJsonPath(path: JsonPath): string {
   if (path.length === 0) return 'the value';
   return path
-    .map((segment, index) =>
-      typeof segment === 'number' ? `[${segment}]` : index === 0 ? segment : `.${segment}`,
-    )
+    .map((segment, index) => (typeof segment === 'number' ? `[${segment}]` : index === 0 ? segment : `.${segment}`))
     .join('');
 }
 
@@ -134,14 +132,24 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-function readOptional<T>(object: JsonObject, key: string, expected: string, accepts: (value: unknown) => value is T): T | null {
+function readOptional<T>(
+  object: JsonObject,
+  key: string,
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): T | null {
   const value = readMember(object, key);
   if (value === undefined || value === null) return null;
   if (accepts(value)) return value;
   throw mismatch(expected, value, key);
 }
 
-function readRequired<T>(object: JsonObject, key: string, expected: string, accepts: (value: unknown) => value is T): T {
+function readRequired<T>(
+  object: JsonObject,
+  key: string,
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): T {
   const value = readMember(object, key);
   if (accepts(value)) return value;
   throw mismatch(expected, value, key);
@@ -211,7 +219,12 @@ export function readJsonText<T>(object: JsonObject, key: string, decode: (json: 
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new JsonDecodingError(DEFAULT_SUBJECT, [key], EXPECT.jsonText, `the text ${quoteText(text)}, which is not valid JSON`);
+    throw new JsonDecodingError(
+      DEFAULT_SUBJECT,
+      [key],
+      EXPECT.jsonText,
+      `the text ${quoteText(text)}, which is not valid JSON`,
+    );
   }
   return decodeAt(key, () => decode(parsed));
 }

@@ -90,19 +90,24 @@ function checkValue(key: string, valueType: RemoteConfigValueType, value: string
 
 function readDefaultValue(raw: unknown, where: string): RemoteConfigDefaultValue {
   const what = `"defaultValue" of ${where}`;
-  if (!isObject(raw)) throw new RemoteConfigTemplateError(`${what} must be an object like {"value": "..."}, but it is ${describe(raw)}`);
+  if (!isObject(raw))
+    throw new RemoteConfigTemplateError(`${what} must be an object like {"value": "..."}, but it is ${describe(raw)}`);
   rejectUnknownKeys(raw, ['value', 'useInAppDefault'], what);
-  if (('value' in raw) === ('useInAppDefault' in raw)) {
+  if ('value' in raw === 'useInAppDefault' in raw) {
     throw new RemoteConfigTemplateError(`${what} needs either "value" or "useInAppDefault"`);
   }
   if ('useInAppDefault' in raw) {
     if (raw.useInAppDefault !== true) {
-      throw new RemoteConfigTemplateError(`"defaultValue.useInAppDefault" of ${where} must be true, but it is ${describe(raw.useInAppDefault)}`);
+      throw new RemoteConfigTemplateError(
+        `"defaultValue.useInAppDefault" of ${where} must be true, but it is ${describe(raw.useInAppDefault)}`,
+      );
     }
     return { useInAppDefault: true };
   }
   if (typeof raw.value !== 'string') {
-    throw new RemoteConfigTemplateError(`"defaultValue.value" of ${where} must be a text, but it is ${describe(raw.value)}`);
+    throw new RemoteConfigTemplateError(
+      `"defaultValue.value" of ${where} must be a text, but it is ${describe(raw.value)}`,
+    );
   }
   return { value: raw.value };
 }
@@ -110,7 +115,9 @@ function readDefaultValue(raw: unknown, where: string): RemoteConfigDefaultValue
 function readParameter(key: string, raw: unknown): RemoteConfigParameter {
   const where = `parameter "${key}"`;
   if (!PARAMETER_KEY.test(key)) {
-    throw new RemoteConfigTemplateError(`${where}: a key starts with a letter or "_" and holds only letters, digits and "_"`);
+    throw new RemoteConfigTemplateError(
+      `${where}: a key starts with a letter or "_" and holds only letters, digits and "_"`,
+    );
   }
   if (!isObject(raw)) throw new RemoteConfigTemplateError(`${where} must be an object, but it is ${describe(raw)}`);
   rejectUnknownKeys(raw, ['defaultValue', 'valueType', 'description'], where);
@@ -128,7 +135,9 @@ function readParameter(key: string, raw: unknown): RemoteConfigParameter {
   }
   if (raw.description !== undefined) {
     if (typeof raw.description !== 'string') {
-      throw new RemoteConfigTemplateError(`"description" of ${where} must be a text, but it is ${describe(raw.description)}`);
+      throw new RemoteConfigTemplateError(
+        `"description" of ${where} must be a text, but it is ${describe(raw.description)}`,
+      );
     }
     parameter.description = raw.description;
   }
@@ -140,10 +149,13 @@ function readParameter(key: string, raw: unknown): RemoteConfigParameter {
 
 /** Checks a decoded template; the error names the first problem found. */
 export function checkRemoteConfigTemplate(raw: unknown): RemoteConfigTemplate {
-  if (!isObject(raw)) throw new RemoteConfigTemplateError(`the template must be a JSON object, but it is ${describe(raw)}`);
+  if (!isObject(raw))
+    throw new RemoteConfigTemplateError(`the template must be a JSON object, but it is ${describe(raw)}`);
   rejectUnknownKeys(raw, ['parameters', 'version'], 'the template');
   if (raw.parameters !== undefined && !isObject(raw.parameters)) {
-    throw new RemoteConfigTemplateError(`the template's "parameters" must be an object, but it is ${describe(raw.parameters)}`);
+    throw new RemoteConfigTemplateError(
+      `the template's "parameters" must be an object, but it is ${describe(raw.parameters)}`,
+    );
   }
   // fromEntries keeps a key such as "__proto__" as a plain key.
   const parameters = Object.fromEntries(
@@ -151,7 +163,8 @@ export function checkRemoteConfigTemplate(raw: unknown): RemoteConfigTemplate {
   );
   const template: RemoteConfigTemplate = { parameters };
   if (raw.version !== undefined) {
-    if (!isObject(raw.version)) throw new RemoteConfigTemplateError(`"version" must be an object, but it is ${describe(raw.version)}`);
+    if (!isObject(raw.version))
+      throw new RemoteConfigTemplateError(`"version" must be an object, but it is ${describe(raw.version)}`);
     template.version = raw.version;
   }
   return template;

@@ -1,4 +1,4 @@
-import { RecordInit } from './json_record';
+import { type RecordInit } from './json_record';
 
 /** One outage slot read from a schedule page (kept in memory only). */
 export class ScheduleTime {

@@ -49,7 +49,9 @@ export class StubServer {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
-    server.on('request', (incoming: http.IncomingMessage, response: http.ServerResponse) => this.receive(incoming, response));
+    server.on('request', (incoming: http.IncomingMessage, response: http.ServerResponse) =>
+      this.receive(incoming, response),
+    );
   }
 
   /** Starts listening; `handler` answers what no route is scripted for (200 with no body if not given). */

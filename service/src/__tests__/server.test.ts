@@ -12,7 +12,14 @@ function startServer(env: Record<string, string>): ChildProcess {
   return spawn(process.execPath, [tsxCli, 'src/server.ts'], {
     cwd: serviceDir,
     // A scratch data folder: the service creates its database there on start.
-    env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'silent', DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'ampelo-server-')), DATABASE_URL: '', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+      DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'ampelo-server-')),
+      DATABASE_URL: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }

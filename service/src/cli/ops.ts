@@ -25,12 +25,15 @@ export async function main(args: readonly string[], env: NodeJS.ProcessEnv = pro
       process.stderr.write(`${error.message}\n\n${USAGE}\n`);
       return 2;
     }
-    const reason = error instanceof SettingsError ? `Invalid setting: ${error.message}` : `Failed: ${error instanceof Error ? error.message : String(error)}`;
+    const reason =
+      error instanceof SettingsError
+        ? `Invalid setting: ${error.message}`
+        : `Failed: ${error instanceof Error ? error.message : String(error)}`;
     process.stderr.write(`${reason}\n`);
     return 1;
   }
 }
 
 if (require.main === module) {
-  main(process.argv.slice(2)).then((code) => process.exit(code));
+  void main(process.argv.slice(2)).then((code) => process.exit(code));
 }

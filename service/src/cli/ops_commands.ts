@@ -34,7 +34,7 @@ export class UsageError extends Error {
 export interface OpsContext {
   db: Kysely<Database>;
   clock: Clock;
-  print(line: string): void;
+  print: (line: string) => void;
 }
 
 const TIME_SHOWN = 'yyyy-MM-dd HH:mm';
@@ -43,7 +43,8 @@ const LONGEST_SHOWN = 200;
 
 function wholeNumber(text: string | undefined, what: string, min: number, max: number): number {
   const value = text !== undefined && /^-?\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value) || value < min || value > max) throw new UsageError(`${what} must be a whole number from ${min} to ${max}.`);
+  if (!Number.isSafeInteger(value) || value < min || value > max)
+    throw new UsageError(`${what} must be a whole number from ${min} to ${max}.`);
   return value;
 }
 
@@ -98,7 +99,9 @@ export async function runOpsCommand(args: readonly string[], context: OpsContext
         print(`No device has the registration id ${id}.`);
         return 1;
       }
-      print(mode === 'on' ? `Device ${id} is an administrator's now.` : `Device ${id} is no longer an administrator's.`);
+      print(
+        mode === 'on' ? `Device ${id} is an administrator's now.` : `Device ${id} is no longer an administrator's.`,
+      );
       return 0;
     }
     case 'cape-town-stage': {
@@ -123,7 +126,9 @@ export async function runOpsCommand(args: readonly string[], context: OpsContext
       const rows = await listAllSupportMessages(db, found['--unanswered'] === true, limitOf(found));
       if (rows.length === 0) print('No support messages.');
       for (const row of rows) {
-        print(`#${row.id}  ${format(row.date, TIME_SHOWN)}  device ${row.device_pk}  ${oneLine(row.subject)}: ${oneLine(row.message)}`);
+        print(
+          `#${row.id}  ${format(row.date, TIME_SHOWN)}  device ${row.device_pk}  ${oneLine(row.subject)}: ${oneLine(row.message)}`,
+        );
         print(row.reply === null ? '      (no reply yet)' : `      reply: ${oneLine(row.reply)}`);
       }
       return 0;
@@ -146,8 +151,12 @@ export async function runOpsCommand(args: readonly string[], context: OpsContext
       const rows = await latestErrorLogs(db, limitOf(found));
       if (rows.length === 0) print('No error reports.');
       for (const row of rows) {
-        const where = [row.suburb_name, row.municipality === null ? null : `(${row.municipality})`].filter((part) => part !== null).join(' ');
-        print(`#${row.id}  ${format(row.created_at, TIME_SHOWN)}  device ${row.device_id}  ${where === '' ? '-' : where}  ${oneLine(row.message)}`);
+        const where = [row.suburb_name, row.municipality === null ? null : `(${row.municipality})`]
+          .filter((part) => part !== null)
+          .join(' ');
+        print(
+          `#${row.id}  ${format(row.created_at, TIME_SHOWN)}  device ${row.device_id}  ${where === '' ? '-' : where}  ${oneLine(row.message)}`,
+        );
       }
       return 0;
     }

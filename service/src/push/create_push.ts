@@ -16,7 +16,11 @@ import type { WebPushHub } from './web/web_push_hub';
  * The channels that the settings allow: the web channel always, FCM and the push service when their
  * credentials are set. A channel that stays off says so in one log line (without any credential).
  */
-export async function createPushRouter(settings: PushSettings, hub: WebPushHub, log: PushLogger): Promise<ChannelRouter> {
+export async function createPushRouter(
+  settings: PushSettings,
+  hub: WebPushHub,
+  log: PushLogger,
+): Promise<ChannelRouter> {
   const adapters: PushChannelAdapter[] = [new WebPushDispatcher(hub)];
 
   if (settings.fcm === undefined) {
@@ -34,7 +38,10 @@ export async function createPushRouter(settings: PushSettings, hub: WebPushHub, 
       );
       log.info({ channel: 'fcm', endpoint: settings.fcm.endpoint }, 'FCM push is on');
     } catch (error) {
-      log.error({ channel: 'fcm', reason: error instanceof Error ? error.message : String(error) }, 'FCM push is off: the service account cannot be used');
+      log.error(
+        { channel: 'fcm', reason: error instanceof Error ? error.message : String(error) },
+        'FCM push is off: the service account cannot be used',
+      );
     }
   }
 
@@ -55,11 +62,15 @@ export interface PushServiceParts {
   sentLog: SentLog;
   clock: Clock;
   log: PushLogger;
-  engineOptions?: Partial<Omit<ReminderEngineOptions, 'dataSource' | 'sentLog' | 'dispatcher' | 'channels' | 'clock' | 'log'>>;
+  engineOptions?: Partial<
+    Omit<ReminderEngineOptions, 'dataSource' | 'sentLog' | 'dispatcher' | 'channels' | 'clock' | 'log'>
+  >;
 }
 
 /** The reminder engine over the channels the settings allow. `start()` it; `close()` stops it and its channels. */
-export async function createPushService(parts: PushServiceParts): Promise<{ engine: ReminderEngine; router: ChannelRouter; close: () => Promise<void> }> {
+export async function createPushService(
+  parts: PushServiceParts,
+): Promise<{ engine: ReminderEngine; router: ChannelRouter; close: () => Promise<void> }> {
   const router = await createPushRouter(parts.settings, parts.hub, parts.log);
   const engine = new ReminderEngine({
     ...parts.engineOptions,

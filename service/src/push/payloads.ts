@@ -31,7 +31,11 @@ export interface FirebaseStyleMessage {
 }
 
 export function firebaseStyleMessage(message: PushMessage): FirebaseStyleMessage {
-  return { messageId: message.id, notification: { title: message.title, body: message.body }, data: firebaseData(message) };
+  return {
+    messageId: message.id,
+    notification: { title: message.title, body: message.body },
+    data: firebaseData(message),
+  };
 }
 
 /** The FCM HTTP v1 `message` for one device, without its token. */

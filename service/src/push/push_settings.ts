@@ -44,7 +44,13 @@ function readEndpoint(env: Environment, name: string, fallback: string, invalid:
   } catch {
     throw invalid(`${name} must be an http or https address, not "${text}".`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
     throw invalid(`${name} must be an http or https address without credentials, query or fragment, not "${text}".`);
   }
   return text.replace(/\/+$/, '');
@@ -61,14 +67,18 @@ export function readPushSettings(env: Environment, invalid: (message: string) =>
   if (serviceAccountFile !== undefined) {
     const projectId = read(env, 'FCM_PROJECT_ID');
     if (projectId !== undefined && !/^[a-z0-9-]{1,64}$/.test(projectId)) {
-      throw invalid(`FCM_PROJECT_ID must be a Firebase project id (lower-case letters, digits and hyphens), not "${projectId}".`);
+      throw invalid(
+        `FCM_PROJECT_ID must be a Firebase project id (lower-case letters, digits and hyphens), not "${projectId}".`,
+      );
     }
     const tokenEndpoint = read(env, 'FCM_TOKEN_ENDPOINT');
     settings.fcm = {
       serviceAccountFile: path.resolve(serviceAccountFile),
       ...(projectId === undefined ? {} : { projectId }),
       endpoint: readEndpoint(env, 'FCM_ENDPOINT', DEFAULT_FCM_ENDPOINT, invalid),
-      ...(tokenEndpoint === undefined ? {} : { tokenEndpoint: readEndpoint(env, 'FCM_TOKEN_ENDPOINT', tokenEndpoint, invalid) }),
+      ...(tokenEndpoint === undefined
+        ? {}
+        : { tokenEndpoint: readEndpoint(env, 'FCM_TOKEN_ENDPOINT', tokenEndpoint, invalid) }),
     };
   }
 

@@ -32,7 +32,8 @@ export interface ReminderRequest {
 
 /** Today's reminders of a user suburb. */
 export function suburbReminders(request: ReminderRequest, outages: TodaysOutages, now: number): SuburbReminder {
-  if (!outages.held) return new SuburbReminder({ suburb: request.suburb, reminderList: [], status: REMINDERS_STATUS.noSchedule });
+  if (!outages.held)
+    return new SuburbReminder({ suburb: request.suburb, reminderList: [], status: REMINDERS_STATUS.noSchedule });
   const reminderList = outages.slots.map((slot) => {
     const time = slot.start - request.leadMinutes * MINUTE_MS;
     return new Reminder({

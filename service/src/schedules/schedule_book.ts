@@ -63,7 +63,10 @@ export class ScheduleBook {
   groupSchedule(groupId: number, stage: number): ScheduleDate[] {
     const days = localDays(this.today(), SCHEDULE_DAY_COUNT);
     const capped = Math.min(stage, HIGHEST_STAGE);
-    return scheduleDates(days.flatMap((day) => groupSlotsOn(groupId, capped, day)), days);
+    return scheduleDates(
+      days.flatMap((day) => groupSlotsOn(groupId, capped, day)),
+      days,
+    );
   }
 
   /** The coming days that have planned outages. */
@@ -111,14 +114,16 @@ export class ScheduleBook {
   private async suburbDay(suburbId: number, from: number, to: number): Promise<SuburbDay> {
     const now = this.clock.now().getTime();
     const kept = this.suburbDays.get(suburbId);
-    if (kept !== undefined && kept.day === from && now >= kept.loadedAt && now - kept.loadedAt < SUBURB_DAY_TTL_MS) return kept;
+    if (kept !== undefined && kept.day === from && now >= kept.loadedAt && now - kept.loadedAt < SUBURB_DAY_TTL_MS)
+      return kept;
     const [slots, stages] = await Promise.all([
       suburbSlotsBetween(this.db, suburbId, from, to),
       suburbStagesFrom(this.db, suburbId, from),
     ]);
     const loaded = { day: from, loadedAt: now, slots, stages };
     this.suburbDays.delete(suburbId);
-    if (this.suburbDays.size >= SUBURB_DAY_CACHE_SIZE) this.suburbDays.delete(this.suburbDays.keys().next().value as number);
+    if (this.suburbDays.size >= SUBURB_DAY_CACHE_SIZE)
+      this.suburbDays.delete(this.suburbDays.keys().next().value as number);
     this.suburbDays.set(suburbId, loaded);
     return loaded;
   }

@@ -20,7 +20,10 @@ export function scheduleDates(slots: readonly Slot[], days: readonly Date[] = []
           date: new Date(day),
           scheduleList: [...list]
             .sort(byStart)
-            .map((slot) => new Schedule({ startTime: new Date(slot.start), endTime: new Date(slot.end), stage: slot.stage })),
+            .map(
+              (slot) =>
+                new Schedule({ startTime: new Date(slot.start), endTime: new Date(slot.end), stage: slot.stage }),
+            ),
         }),
     );
 }

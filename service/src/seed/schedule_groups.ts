@@ -9,11 +9,14 @@ export interface SeedScheduleGroup {
   cityId: number;
 }
 
-export const SCHEDULE_GROUPS: readonly SeedScheduleGroup[] = Array.from({ length: SCHEDULE_GROUP_COUNT }, (_, index) => ({
-  id: index + 1,
-  name: `Area ${index + 1}`,
-  cityId: CITY_OF_CAPE_TOWN_ID,
-}));
+export const SCHEDULE_GROUPS: readonly SeedScheduleGroup[] = Array.from(
+  { length: SCHEDULE_GROUP_COUNT },
+  (_, index) => ({
+    id: index + 1,
+    name: `Area ${index + 1}`,
+    cityId: CITY_OF_CAPE_TOWN_ID,
+  }),
+);
 
 /** A stable area for a suburb name (FNV-1a), so that a longer list leaves existing suburbs in place. */
 export function groupOfSuburb(name: string): number {

@@ -39,7 +39,10 @@ function differs(a: StatusPoint | null, b: StatusPoint | null): boolean {
   return a === null || b === null ? a !== b : a.stage !== b.stage || a.futureStage !== b.futureStage;
 }
 
-async function loadTimeline(db: Kysely<Database>, from: number): Promise<{ timeline: StageTimeline; periods: StoredPeriod[]; lastEnd: number | null }> {
+async function loadTimeline(
+  db: Kysely<Database>,
+  from: number,
+): Promise<{ timeline: StageTimeline; periods: StoredPeriod[]; lastEnd: number | null }> {
   const [periods, lastEnd] = await Promise.all([periodsEndingAfter(db, from), latestPeriodEnd(db)]);
   return { timeline: new StageTimeline(periods), periods, lastEnd };
 }
@@ -51,7 +54,12 @@ export async function statusNow(db: Kysely<Database>, now: number): Promise<Stat
 }
 
 /** Records the change a post made at `now`, when it changed the stage or the announced stage. */
-export async function recordWrite(db: Kysely<Database>, before: StatusPoint | null, now: number, periodId: number): Promise<void> {
+export async function recordWrite(
+  db: Kysely<Database>,
+  before: StatusPoint | null,
+  now: number,
+  periodId: number,
+): Promise<void> {
   const after = await statusNow(db, now);
   if (after === null || !differs(before, after)) return;
   await recordStatusChange(db, {
@@ -67,7 +75,10 @@ export async function recordWrite(db: Kysely<Database>, before: StatusPoint | nu
  * were made) and those that come with time, at the edges of periods posted before they were reached.
  */
 export async function statusChangesBetween(db: Kysely<Database>, from: number, to: number): Promise<StatusChange[]> {
-  const [{ timeline, periods, lastEnd }, recorded] = await Promise.all([loadTimeline(db, from - DAY_MS), recordedStatusChanges(db, from, to)]);
+  const [{ timeline, periods, lastEnd }, recorded] = await Promise.all([
+    loadTimeline(db, from - DAY_MS),
+    recordedStatusChanges(db, from, to),
+  ]);
   const changes: StatusChange[] = recorded.map((row) => ({
     id: row.id,
     changedAt: row.changed_at,
@@ -85,7 +96,12 @@ export async function statusChangesBetween(db: Kysely<Database>, from: number, t
     const before = statusAt(timeline, lastEnd, edge - 1);
     const after = statusAt(timeline, lastEnd, edge);
     if (after !== null && differs(before, after)) {
-      changes.push({ id: `edge:${edge}:${before?.stage ?? '-'}>${after.stage}:${after.futureStage}`, changedAt: edge, before, after });
+      changes.push({
+        id: `edge:${edge}:${before?.stage ?? '-'}>${after.stage}:${after.futureStage}`,
+        changedAt: edge,
+        before,
+        after,
+      });
     }
   }
   return changes.sort((a, b) => a.changedAt - b.changedAt || (a.id < b.id ? -1 : 1));

@@ -44,7 +44,9 @@ function openSqlite(file: string): Kysely<Database> {
 // Times and counts are 64-bit; every value the service keeps fits a JavaScript number exactly.
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    oid === PG_INT8
+      ? (value: string) => Number(value)
+      : (pg.types.getTypeParser(oid, format) as (value: string) => unknown)) as typeof pg.types.getTypeParser,
 };
 
 async function ensureSchema(url: string, schema: string): Promise<void> {
@@ -83,7 +85,11 @@ async function currentSchema(db: Kysely<Database>): Promise<string> {
 export async function openStorage(config: StorageConfig): Promise<Storage> {
   const db = config.engine === 'sqlite' ? openSqlite(config.file) : await openPostgres(config.url, config.schema);
   try {
-    await migrateToLatest(db, config.engine, config.engine === 'postgres' ? (config.schema ?? (await currentSchema(db))) : undefined);
+    await migrateToLatest(
+      db,
+      config.engine,
+      config.engine === 'postgres' ? (config.schema ?? (await currentSchema(db))) : undefined,
+    );
   } catch (error) {
     await db.destroy();
     throw error;

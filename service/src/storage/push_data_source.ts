@@ -48,7 +48,12 @@ function alertSettings(row: Omit<DeviceSettingsRow, 'device_pk' | 'updated_at'> 
 }
 
 function pushStatus(point: StatusPoint): PushStatus {
-  return { stage: point.stage, futureStage: point.futureStage, startTime: new Date(point.startTime), endTime: new Date(point.endTime) };
+  return {
+    stage: point.stage,
+    futureStage: point.futureStage,
+    startTime: new Date(point.startTime),
+    endTime: new Date(point.endTime),
+  };
 }
 
 /** What the reminder engine reads, from the service's own storage. */
@@ -79,7 +84,9 @@ export class StoragePushDataSource implements PushDataSource {
         ])
         .orderBy('devices.id');
     const rows =
-      ids === undefined ? await query().execute() : (await Promise.all(chunks(ids).map((part) => query().where('devices.id', 'in', part).execute()))).flat();
+      ids === undefined
+        ? await query().execute()
+        : (await Promise.all(chunks(ids).map((part) => query().where('devices.id', 'in', part).execute()))).flat();
     return rows.map((row) => ({
       id: row.id,
       token: row.token,
@@ -108,12 +115,17 @@ export class StoragePushDataSource implements PushDataSource {
     const start = from.getTime();
     const end = to.getTime();
     const [suburbs, periods, groups] = await Promise.all([
-      this.db.selectFrom('user_suburbs').select(['id', 'device_pk', 'suburb_id', 'group_id', 'name', 'remind']).orderBy('id').execute(),
+      this.db
+        .selectFrom('user_suburbs')
+        .select(['id', 'device_pk', 'suburb_id', 'group_id', 'name', 'remind'])
+        .orderBy('id')
+        .execute(),
       periodsEndingAfter(this.db, start),
       scheduleGroupIds(this.db),
     ]);
     const timeline = new StageTimeline(periods);
-    const isGroup = (groupId: number | null): groupId is number => groupId !== null && isRotationGroup(groupId) && groups.has(groupId);
+    const isGroup = (groupId: number | null): groupId is number =>
+      groupId !== null && isRotationGroup(groupId) && groups.has(groupId);
 
     const byGroup = new Map<number, Slot[]>();
     const groupSlots = (groupId: number): Slot[] => {
@@ -121,14 +133,18 @@ export class StoragePushDataSource implements PushDataSource {
       if (slots === undefined) {
         slots = [];
         for (let day = startOfLocalDay(start); day.getTime() < end; day = nextLocalDay(day)) {
-          slots.push(...plannedGroupSlotsOn(groupId, day, timeline).filter((slot) => slot.start >= start && slot.start < end));
+          slots.push(
+            ...plannedGroupSlotsOn(groupId, day, timeline).filter((slot) => slot.start >= start && slot.start < end),
+          );
         }
         byGroup.set(groupId, slots);
       }
       return slots;
     };
 
-    const uploaded = [...new Set(suburbs.filter((suburb) => !isGroup(suburb.group_id)).map((suburb) => suburb.suburb_id))];
+    const uploaded = [
+      ...new Set(suburbs.filter((suburb) => !isGroup(suburb.group_id)).map((suburb) => suburb.suburb_id)),
+    ];
     const bySuburb = new Map<number, Slot[]>();
     for (const part of chunks(uploaded)) {
       const rows = await this.db
@@ -147,7 +163,9 @@ export class StoragePushDataSource implements PushDataSource {
     }
 
     return suburbs.flatMap((suburb) => {
-      const slots = isGroup(suburb.group_id) ? groupSlots(suburb.group_id) : plannedSuburbSlots(bySuburb.get(suburb.suburb_id) ?? [], timeline);
+      const slots = isGroup(suburb.group_id)
+        ? groupSlots(suburb.group_id)
+        : plannedSuburbSlots(bySuburb.get(suburb.suburb_id) ?? [], timeline);
       return slots.map((slot) => ({
         userSuburbId: suburb.id,
         deviceId: suburb.device_pk,
@@ -178,15 +196,30 @@ export class StoragePushDataSource implements PushDataSource {
 
   async tweets(from: Date, to: Date): Promise<PushTweet[]> {
     const rows = await tweetsBetween(this.db, from.getTime(), to.getTime());
-    return rows.map((row) => ({ id: `tweet:${row.id}`, source: row.source, time: new Date(row.time), message: row.message }));
+    return rows.map((row) => ({
+      id: `tweet:${row.id}`,
+      source: row.source,
+      time: new Date(row.time),
+      message: row.message,
+    }));
   }
 
   async forgetTarget(deviceId: number, target: PushTarget): Promise<void> {
     // Only while the device still has that very address: it may have sent a new one since.
     if (target.channel === 'onesignal') {
-      await this.db.updateTable('devices').set({ user_id: null }).where('id', '=', deviceId).where('user_id', '=', target.address).execute();
+      await this.db
+        .updateTable('devices')
+        .set({ user_id: null })
+        .where('id', '=', deviceId)
+        .where('user_id', '=', target.address)
+        .execute();
     } else {
-      await this.db.updateTable('devices').set({ token: null }).where('id', '=', deviceId).where('token', '=', target.address).execute();
+      await this.db
+        .updateTable('devices')
+        .set({ token: null })
+        .where('id', '=', deviceId)
+        .where('token', '=', target.address)
+        .execute();
     }
   }
 }

@@ -26,11 +26,19 @@ export function serviceAccountJson(overrides: Record<string, unknown> = {}): str
   });
 }
 
-export function message(kind: PushKind = 'started', body = 'Stage 4 load shedding has started.', id = `id-${kind}`): PushMessage {
+export function message(
+  kind: PushKind = 'started',
+  body = 'Stage 4 load shedding has started.',
+  id = `id-${kind}`,
+): PushMessage {
   return buildPushMessage(id, kind, 'Load Shedding Started', body);
 }
 
-export function device(id: number, overrides: Partial<Omit<PushDevice, 'settings'>> = {}, settings: Partial<AlertSettings> = {}): PushDevice {
+export function device(
+  id: number,
+  overrides: Partial<Omit<PushDevice, 'settings'>> = {},
+  settings: Partial<AlertSettings> = {},
+): PushDevice {
   return {
     id,
     token: `fcm-token-${id}`,

@@ -13,11 +13,38 @@ describe('row types', () => {
     [
       'Suburb',
       new SuburbRow(),
-      ['_id', 'suburb_id', 'name', 'user_suburb_id', 'eskom', 'group_id', 'province_name', 'municipal_name', 'remind', 'messages'],
-      ['_id', 'suburb_id', 'name', 'user_suburb_id', 'eskom', 'group_id', 'province_name', 'municipal_name', 'remind', 'messages'],
+      [
+        '_id',
+        'suburb_id',
+        'name',
+        'user_suburb_id',
+        'eskom',
+        'group_id',
+        'province_name',
+        'municipal_name',
+        'remind',
+        'messages',
+      ],
+      [
+        '_id',
+        'suburb_id',
+        'name',
+        'user_suburb_id',
+        'eskom',
+        'group_id',
+        'province_name',
+        'municipal_name',
+        'remind',
+        'messages',
+      ],
     ],
     ['Notification', new Notification(), ['_id', 'time', 'title', 'message'], ['_id', 'time', 'message', 'title']],
-    ['ScheduleCache', new ScheduleCache({ expiry: moment }), ['_id', 'group_id', 'expiry', 'json'], ['_id', 'group_id', 'expiry', 'json']],
+    [
+      'ScheduleCache',
+      new ScheduleCache({ expiry: moment }),
+      ['_id', 'group_id', 'expiry', 'json'],
+      ['_id', 'group_id', 'expiry', 'json'],
+    ],
     [
       'GroupSchedule',
       new GroupSchedule({ startDate: moment }),
@@ -63,8 +90,14 @@ describe('row types', () => {
   });
 
   it.each<[string, () => unknown]>([
-    ['a schedule cache without expiry', () => new ScheduleCache().fromMap({ _id: 1, group_id: 2, expiry: null, json: '{}' })],
-    ['a status without end', () => new LoadSheddingStatus().fromMap({ _id: 1, status: 2, start_date: 5, end_date: null })],
+    [
+      'a schedule cache without expiry',
+      () => new ScheduleCache().fromMap({ _id: 1, group_id: 2, expiry: null, json: '{}' }),
+    ],
+    [
+      'a status without end',
+      () => new LoadSheddingStatus().fromMap({ _id: 1, status: 2, start_date: 5, end_date: null }),
+    ],
     ['an alert without "_id"', () => new Notification().fromMap({ _id: null, time: 1, title: 't', message: 'm' })],
     ['a suburb whose id is a text', () => new SuburbRow().fromMap({ _id: 1, suburb_id: 'abc' })],
   ])('reading %s fails', (_name, read) => {

@@ -33,9 +33,7 @@ describe('a new database', () => {
     const db = await freshDatabase();
 
     const tables = db.raw
-      .prepare(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid",
-      )
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid")
       .all();
     expect(tables).toEqual(TABLES.map((table) => ({ name: table.name, sql: withoutSemicolon(table.create) })));
     expect(userVersion(db)).toBe(13);
@@ -125,7 +123,11 @@ describe('upgrading an old database', () => {
     }
     const db = new Recording();
     // Missing a table on purpose: at version 13 even that is not looked at.
-    db.raw.exec(TABLES.slice(0, 5).map((table) => table.create).join('\n'));
+    db.raw.exec(
+      TABLES.slice(0, 5)
+        .map((table) => table.create)
+        .join('\n'),
+    );
     db.raw.pragma('user_version = 13');
 
     await providerOn(db).database;

@@ -85,7 +85,11 @@ describe('the new dial', () => {
 
 describe('the day bar', () => {
   const slot = (sh: number, sm: number, eh: number, em: number, nextDay = false) =>
-    new Reminder({ startTime: new Date(2024, 2, 5, sh, sm), endTime: new Date(2024, 2, nextDay ? 6 : 5, eh, em), stage: 2 });
+    new Reminder({
+      startTime: new Date(2024, 2, 5, sh, sm),
+      endTime: new Date(2024, 2, nextDay ? 6 : 5, eh, em),
+      stage: 2,
+    });
   const WIDTH = 326;
   const x = (hours: number) => 14 + (hours / 24) * (WIDTH - 28);
 

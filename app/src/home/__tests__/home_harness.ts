@@ -5,7 +5,7 @@ import { ScreenContext } from '../../parts/screen_context';
 import { themeForId } from '../../parts/theme';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
-import { NOW, on, settle, useClockAt } from '../../testing/clock';
+import { NOW, on, settle, setClockAt } from '../../testing/clock';
 import { freshStart } from '../../testing/fresh_start';
 import { ServiceStub, waitFor } from '../../testing/service_stub';
 import { LoadSheddingAppHomeState, type HomeStateOptions } from '../home_state';
@@ -19,7 +19,7 @@ export function at(hour: number, minute = 0, second = 0, dayOffset = 0): Date {
   return on(dayOffset, hour, minute, second);
 }
 
-export { NOW, ServiceStub, settle, useClockAt, waitFor };
+export { NOW, ServiceStub, settle, setClockAt, waitFor };
 
 export function status(fields: Partial<Status> = {}): Status {
   return new Status({
@@ -86,7 +86,12 @@ export async function homeFixture(): Promise<HomeFixture> {
       },
       suburbSchedulesTask: (userSuburb, stage) => ({
         execute: async () => {
-          tasks.push({ suburbId: userSuburb.suburbId, userDeviceId: userSuburb.userDeviceId, id: userSuburb.id, stage });
+          tasks.push({
+            suburbId: userSuburb.suburbId,
+            userDeviceId: userSuburb.userDeviceId,
+            id: userSuburb.id,
+            stage,
+          });
         },
       }),
       os: 'android',
@@ -105,7 +110,14 @@ export async function homeFixture(): Promise<HomeFixture> {
     state: newState(),
     newState,
     async saveSuburb(fields) {
-      const suburb = new Suburb({ id: 10001, name: 'Orlando East', municipalityName: 'City of Johannesburg', userSuburbId: 55, groupId: 7, ...fields });
+      const suburb = new Suburb({
+        id: 10001,
+        name: 'Orlando East',
+        municipalityName: 'City of Johannesburg',
+        userSuburbId: 55,
+        groupId: 7,
+        ...fields,
+      });
       suburb.databaseId = await SQLiteDbProvider.instance.create(suburb);
       return suburb;
     },

@@ -1,13 +1,13 @@
 import { PreferencesService } from '../../prefs/prefs';
 import type { PreferenceStore } from '../../prefs/preference_store';
-import { at, homeFixture, settle, useClockAt, type HomeFixture } from './home_harness';
+import { at, homeFixture, settle, setClockAt, type HomeFixture } from './home_harness';
 
 let f: HomeFixture;
 let prefs: PreferenceStore;
 
 beforeEach(async () => {
   f = await homeFixture();
-  useClockAt(at(9));
+  setClockAt(at(9));
   prefs = await PreferencesService.instance.init();
 });
 afterEach(() => f.end());
@@ -98,7 +98,11 @@ describe('drawer items', () => {
     await f.state._initPrefs();
     f.state._onDrawerItem('guide');
     expect(f.pushed).toEqual([
-      { kind: 'page', name: 'guide', args: { title: 'Application Guide', url: `${f.service.server.origin}/guide.html` } },
+      {
+        kind: 'page',
+        name: 'guide',
+        args: { title: 'Application Guide', url: `${f.service.server.origin}/guide.html` },
+      },
     ]);
   });
 
@@ -116,7 +120,9 @@ describe('drawer items', () => {
     f.state._onDrawerItem('games');
     await settle();
     expect(f.fakes.urlLauncher.opened.map((o) => o.url)).toEqual(['https://games.example/play']);
-    expect(f.fakes.analytics.events).toEqual([{ name: 'launchGames', params: { location: 'menu', platform: 'android' } }]);
+    expect(f.fakes.analytics.events).toEqual([
+      { name: 'launchGames', params: { location: 'menu', platform: 'android' } },
+    ]);
   });
 
   it('"About" logs "loadAboutUs" and shows the About box', async () => {

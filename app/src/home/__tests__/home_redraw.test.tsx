@@ -1,3 +1,4 @@
+import type * as ReactModule from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -6,7 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import { RootNavigator } from '../../main/navigator';
 import { SessionProvider } from '../../main/session';
 import { themeForId } from '../../parts/theme';
-import { at, homeFixture, reminder, remindersAnswer, status, useClockAt, type HomeFixture } from './home_harness';
+import type * as OldDialModule from '../gauges/old_dial';
+import type * as SlotTextModule from '../suburbs/slot_text';
+import { at, homeFixture, reminder, remindersAnswer, status, setClockAt, type HomeFixture } from './home_harness';
 
 // What a change redraws: each part of the home screen follows only what it shows. The dial is drawn
 // by the status block and by nothing else, so its draws are the status block's; the same for the
@@ -16,18 +19,18 @@ const mockDraws = { dial: 0, tileSlots: 0 };
 const draws = mockDraws;
 
 jest.mock('../gauges/old_dial', () => {
-  const actual = jest.requireActual<typeof import('../gauges/old_dial')>('../gauges/old_dial');
+  const actual = jest.requireActual<typeof OldDialModule>('../gauges/old_dial');
   return {
     ...actual,
     OldDial: (props: Parameters<typeof actual.OldDial>[0]) => {
       mockDraws.dial++;
-      return jest.requireActual<typeof import('react')>('react').createElement(actual.OldDial, props);
+      return jest.requireActual<typeof ReactModule>('react').createElement(actual.OldDial, props);
     },
   };
 });
 
 jest.mock('../suburbs/slot_text', () => {
-  const actual = jest.requireActual<typeof import('../suburbs/slot_text')>('../suburbs/slot_text');
+  const actual = jest.requireActual<typeof SlotTextModule>('../suburbs/slot_text');
   return {
     ...actual,
     slotText: (...args: Parameters<typeof actual.slotText>) => {
@@ -44,7 +47,7 @@ const PHONE = { ...WINDOW, width: 412, height: 860 };
 beforeEach(async () => {
   Dimensions.set({ window: PHONE, screen: PHONE });
   f = await homeFixture();
-  useClockAt(at(15, 9, 45));
+  setClockAt(at(15, 9, 45));
   draws.dial = 0;
   draws.tileSlots = 0;
 });

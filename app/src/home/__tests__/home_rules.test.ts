@@ -20,24 +20,54 @@ const suburbWith = (...reminders: Reminder[]): Suburb => new Suburb({ name: 'S',
 
 describe('the countdown line', () => {
   it.each([
-    ['two suburbs starting in 50 minutes and 3 hours', [suburbWith(slot(minutes(50), minutes(170))), suburbWith(slot(minutes(180), minutes(300)))], ' You are scheduled in 50 minutes. '],
-    ['an outage ending in 1 hour 10 minutes and nothing upcoming', [suburbWith(slot(minutes(-20), minutes(70)))], ' Your Load shedding ending in 1 hour(s) and 10 minutes. '],
-    ['one suburb in an outage, another starting in 2 hours', [suburbWith(slot(minutes(-20), minutes(70))), suburbWith(slot(minutes(120), minutes(240)))], ' You are scheduled in 2 hour(s) and 0 minutes. '],
-    ['a start 12 hours 59 minutes away', [suburbWith(slot(minutes(12 * 60 + 59), minutes(15 * 60)))], ' You are scheduled in 12 hour(s) and 59 minutes. '],
+    [
+      'two suburbs starting in 50 minutes and 3 hours',
+      [suburbWith(slot(minutes(50), minutes(170))), suburbWith(slot(minutes(180), minutes(300)))],
+      ' You are scheduled in 50 minutes. ',
+    ],
+    [
+      'an outage ending in 1 hour 10 minutes and nothing upcoming',
+      [suburbWith(slot(minutes(-20), minutes(70)))],
+      ' Your Load shedding ending in 1 hour(s) and 10 minutes. ',
+    ],
+    [
+      'one suburb in an outage, another starting in 2 hours',
+      [suburbWith(slot(minutes(-20), minutes(70))), suburbWith(slot(minutes(120), minutes(240)))],
+      ' You are scheduled in 2 hour(s) and 0 minutes. ',
+    ],
+    [
+      'a start 12 hours 59 minutes away',
+      [suburbWith(slot(minutes(12 * 60 + 59), minutes(15 * 60)))],
+      ' You are scheduled in 12 hour(s) and 59 minutes. ',
+    ],
     ['a start 13 hours 1 minute away', [suburbWith(slot(minutes(13 * 60 + 1), minutes(15 * 60)))], null],
-    ['an ended first slot before an upcoming one', [suburbWith(slot(minutes(-180), minutes(-60)), slot(minutes(60), minutes(180)))], null],
+    [
+      'an ended first slot before an upcoming one',
+      [suburbWith(slot(minutes(-180), minutes(-60)), slot(minutes(60), minutes(180)))],
+      null,
+    ],
     ['a start 30 seconds away', [suburbWith(slot(seconds(30), minutes(120)))], ' You are scheduled in 0 minutes. '],
-    ['a start 2 hours, 5 minutes and 40 seconds away', [suburbWith(slot(seconds(2 * 3600 + 5 * 60 + 40), minutes(300)))], ' You are scheduled in 2 hour(s) and 5 minutes. '],
-    ['a start 40 minutes and 10 seconds away', [suburbWith(slot(seconds(40 * 60 + 10), minutes(120)))], ' You are scheduled in 40 minutes. '],
+    [
+      'a start 2 hours, 5 minutes and 40 seconds away',
+      [suburbWith(slot(seconds(2 * 3600 + 5 * 60 + 40), minutes(300)))],
+      ' You are scheduled in 2 hour(s) and 5 minutes. ',
+    ],
+    [
+      'a start 40 minutes and 10 seconds away',
+      [suburbWith(slot(seconds(40 * 60 + 10), minutes(120)))],
+      ' You are scheduled in 40 minutes. ',
+    ],
     ['suburbs without slots', [suburbWith(), suburbWith()], null],
   ])('%s', (_case, suburbs, expected) => {
     expect(startEndTimeMessage(suburbs, NOW)).toBe(expected);
   });
 
-  it('looks at each suburb\'s first slot only', () => {
+  it("looks at each suburb's first slot only", () => {
     const suburbs = [suburbWith(slot(minutes(300), minutes(400)), slot(minutes(30), minutes(60)))];
     expect(calculateStartTime(suburbs, NOW)).toEqual(minutes(300));
-    expect(calculateEndTime([suburbWith(slot(minutes(60), minutes(90)), slot(minutes(-10), minutes(20)))], NOW)).toBeNull();
+    expect(
+      calculateEndTime([suburbWith(slot(minutes(60), minutes(90)), slot(minutes(-10), minutes(20)))], NOW),
+    ).toBeNull();
   });
 
   it('takes the earliest end among outages in progress', () => {
@@ -46,7 +76,7 @@ describe('the countdown line', () => {
   });
 });
 
-describe('the old design\'s highlight rule', () => {
+describe("the old design's highlight rule", () => {
   it.each([
     ['no slots', [], 3, 'none'],
     ['an outage in progress while no stage is in force', [slot(minutes(-10), minutes(50))], 0, 'none'],
@@ -121,7 +151,20 @@ describe('gauges', () => {
 
   it('labels every fourth hour and marks every second', () => {
     expect(DAY_BAR_MARKS.map((mark) => mark.value)).toEqual([0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22]);
-    expect(DAY_BAR_MARKS.map((mark) => mark.label)).toEqual(['0:00', '', '4:00', '', '8:00', '', '12:00', '', '16:00', '', '20:00', '']);
+    expect(DAY_BAR_MARKS.map((mark) => mark.label)).toEqual([
+      '0:00',
+      '',
+      '4:00',
+      '',
+      '8:00',
+      '',
+      '12:00',
+      '',
+      '16:00',
+      '',
+      '20:00',
+      '',
+    ]);
   });
 
   it('runs the dial clockwise from 130 to 410 degrees over the scale', () => {
@@ -190,7 +233,10 @@ describe('links in the About box', () => {
       { text: 'https://ampelo.app/faq', url: 'https://ampelo.app/faq' },
       { text: '. Thanks' },
     ]);
-    expect(linkParts('Visit www.ampelo.app')).toEqual([{ text: 'Visit ' }, { text: 'www.ampelo.app', url: 'https://www.ampelo.app' }]);
+    expect(linkParts('Visit www.ampelo.app')).toEqual([
+      { text: 'Visit ' },
+      { text: 'www.ampelo.app', url: 'https://www.ampelo.app' },
+    ]);
     expect(linkParts('No links here.')).toEqual([{ text: 'No links here.' }]);
   });
 });

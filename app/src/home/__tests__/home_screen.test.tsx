@@ -10,7 +10,7 @@ import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { SuburbReminders } from '../../database/suburb_reminders';
 import { SuburbReminder } from '@ampelo/records';
 import { HomeColors } from '../colors';
-import { at, homeFixture, reminder, remindersAnswer, status, useClockAt, type HomeFixture } from './home_harness';
+import { at, homeFixture, reminder, remindersAnswer, status, setClockAt, type HomeFixture } from './home_harness';
 
 // What a person reads on the home screen, rendered through the app's own navigator.
 
@@ -23,7 +23,7 @@ beforeEach(async () => {
   Dimensions.set({ window: PHONE, screen: PHONE });
   f = await homeFixture();
   // A quarter of a minute before 15:10, so the minutes the lines show hold while the test waits.
-  useClockAt(at(15, 9, 45));
+  setClockAt(at(15, 9, 45));
 });
 afterEach(async () => {
   Dimensions.set({ window: WINDOW, screen: WINDOW });
@@ -150,7 +150,10 @@ describe('the suburbs', () => {
 
   it('old design: the slots of the day, the countdown line and the highlight', async () => {
     await f.saveSuburb({ id: 10001, name: 'Orlando East' });
-    f.service.answer('reminders', { status: 200, body: remindersAnswer([reminder(at(16), at(18, 30)), reminder(at(0, 0, 0, 1), at(2, 30, 0, 1))]) });
+    f.service.answer('reminders', {
+      status: 200,
+      body: remindersAnswer([reminder(at(16), at(18, 30)), reminder(at(0, 0, 0, 1), at(2, 30, 0, 1))]),
+    });
     renderHome();
     expect(await screen.findByText('16:00 - 18:30')).toBeTruthy();
     expect(screen.getByText('00:00 - 02:30')).toBeTruthy();
@@ -167,7 +170,9 @@ describe('the suburbs', () => {
     expect(StyleSheet.flatten(slotLine.props.style).color).toBe(HomeColors.white);
     expect(background('suburb-tile')).toBe(HomeColors.redAccent);
     expect(StyleSheet.flatten(screen.getByTestId('tile-title').props.style).color).toBe(HomeColors.white);
-    expect(screen.getByTestId('countdown-line').props.children).toBe(' Your Load shedding ending in 1 hour(s) and 20 minutes. ');
+    expect(screen.getByTestId('countdown-line').props.children).toBe(
+      ' Your Load shedding ending in 1 hour(s) and 20 minutes. ',
+    );
   });
 
   it('old design: "No Schedules" for a suburb without slots', async () => {
@@ -233,7 +238,11 @@ describe('the drawer', () => {
     await screen.findByText('Quiet');
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     const drawer = screen.getByTestId('home-drawer');
-    expect(within(drawer).getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+    expect(
+      within(drawer)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual([
       'Settings',
       'Alerts',
       'Eskom Power Tweets',

@@ -7,13 +7,13 @@ import { Server } from '../../utils/server';
 import { HomeColors } from '../colors';
 import { STATUS_CHECK_INTERVAL_MS } from '../home_state';
 import { changesOf } from '../../testing/observe';
-import { homeFixture, NOW, settle, status, useClockAt, waitFor, type HomeFixture } from './home_harness';
+import { homeFixture, NOW, settle, status, setClockAt, waitFor, type HomeFixture } from './home_harness';
 
 let f: HomeFixture;
 
 beforeEach(async () => {
   f = await homeFixture();
-  useClockAt(NOW);
+  setClockAt(NOW);
 });
 afterEach(() => f.end());
 
@@ -58,10 +58,10 @@ describe('screen start', () => {
     ] as const;
     for (const [owner, method] of owners) {
       const target = owner as unknown as Record<string, () => unknown>;
-      const original = target[method]!.bind(owner);
+      const original = target[method].bind(owner);
       jest.spyOn(target, method).mockImplementation(() => {
         order.push(method);
-        return original() as never;
+        return original();
       });
     }
     jest.spyOn(f.fakes.connectivity, 'onConnectivityChanged').mockImplementationOnce((listener) => {
@@ -128,7 +128,12 @@ describe('_initPrefs', () => {
     await f.state._initPrefs();
     expect(Server.instance.url).toBe(f.service.server.origin);
     expect(Server.instance.timeout).toBe(12);
-    expect(f.state.preferences).toMatchObject({ oldDisplay: false, displayCapeStatus: true, showAdMenu: true, aboutMessage: 'Write to us.' });
+    expect(f.state.preferences).toMatchObject({
+      oldDisplay: false,
+      displayCapeStatus: true,
+      showAdMenu: true,
+      aboutMessage: 'Write to us.',
+    });
   });
 
   it('gives a fresh install a 5-second time-out and the default display', async () => {
@@ -139,7 +144,7 @@ describe('_initPrefs', () => {
 });
 
 describe('cached status, then the service', () => {
-  it('shows the cached stage at once and the service\'s when it answers', async () => {
+  it("shows the cached stage at once and the service's when it answers", async () => {
     await cacheStatus(status({ statusCd: 3, description: 'Stage 3 until 22:00', futureStatusCd: 0 }));
     f.service.answerStatus(status({ statusCd: 5, description: 'Stage 5 from now', cityOfCapeTownStatusCd: 2 }));
     const release = f.service.holdNext('status');
@@ -147,7 +152,7 @@ describe('cached status, then the service', () => {
     await waitFor(() => f.session.stage === 3, 'the cached stage');
     expect(f.state.status.statusMessage).toBe('Stage 3 until 22:00');
     expect(f.state.status.statusColor).toBe(HomeColors.redAccent);
-    expect(f.state.status.currentStatus).toBe(3 as EStatus);
+    expect(f.state.status.currentStatus).toBe(3);
 
     release();
     await waitFor(() => f.session.stage === 5, 'the fresh stage');
@@ -162,7 +167,11 @@ describe('cached status, then the service', () => {
     f.service.answerStatus(status({ statusCd: 0, futureStatusCd: 2, description: 'Stage 2 from 18:00' }));
     await startAndCheck();
     expect(f.session).toMatchObject({ stage: 0, futureStage: 2 });
-    expect(f.state.status).toMatchObject({ statusMessage: 'Stage 2 from 18:00', statusColor: HomeColors.orange, showMessage: true });
+    expect(f.state.status).toMatchObject({
+      statusMessage: 'Stage 2 from 18:00',
+      statusColor: HomeColors.orange,
+      showMessage: true,
+    });
   });
 
   it('an unreadable cached status counts as none', async () => {
@@ -193,7 +202,11 @@ describe('a failed check without a cached status', () => {
     expect(f.fakes.analytics.events).toEqual([
       { name: 'statusError', params: { error: 'Database unavailable', platform: 'android' } },
     ]);
-    expect(f.state.status).toMatchObject({ statusMessage: 'No Load Shedding.', showMessage: false, currentStatus: EStatus.UNKNOWN });
+    expect(f.state.status).toMatchObject({
+      statusMessage: 'No Load Shedding.',
+      showMessage: false,
+      currentStatus: EStatus.UNKNOWN,
+    });
     expect(f.session.stage).toBeUndefined();
   });
 
@@ -303,7 +316,7 @@ describe('what a check changes', () => {
     f.state._onGaugeDoubleTap();
     await waitFor(() => f.state.status.statusMessage === 'Stage 11?');
     expect(f.session.stage).toBe(3);
-    expect(f.state.status.currentStatus).toBe(3 as EStatus);
+    expect(f.state.status.currentStatus).toBe(3);
   });
 
   it.each([
@@ -339,14 +352,21 @@ describe('connectivity', () => {
   let received: IntentData[];
   beforeEach(async () => {
     received = [];
-    await BroadcastReceiverFactory.instance.register({ getId: () => 'probe', onReceive: (intent) => received.push(intent) });
+    await BroadcastReceiverFactory.instance.register({
+      getId: () => 'probe',
+      onReceive: (intent) => received.push(intent),
+    });
     f.service.answerStatus(status({ statusCd: 2, displayMessage: true }));
     await startAndCheck();
   });
 
   it('losing the connection shows "No Network" on red and tells the other screens', () => {
     f.fakes.connectivity.emit('none');
-    expect(f.state.status).toMatchObject({ statusMessage: 'No Network', statusColor: HomeColors.red, connected: false });
+    expect(f.state.status).toMatchObject({
+      statusMessage: 'No Network',
+      statusColor: HomeColors.red,
+      connected: false,
+    });
     expect(received.map((intent) => [intent.action, intent.extras])).toEqual([['connectivity', { connected: false }]]);
   });
 
@@ -358,12 +378,15 @@ describe('connectivity', () => {
     await waitFor(() => statusRequests() === 2, 'the check');
   });
 
-  it.each(['ethernet', 'vpn', 'bluetooth', 'other'] as const)('a change to %s neither tells nor checks', async (kind) => {
-    f.fakes.connectivity.emit(kind);
-    await settle();
-    expect(received).toEqual([]);
-    expect(statusRequests()).toBe(1);
-  });
+  it.each(['ethernet', 'vpn', 'bluetooth', 'other'] as const)(
+    'a change to %s neither tells nor checks',
+    async (kind) => {
+      f.fakes.connectivity.emit(kind);
+      await settle();
+      expect(received).toEqual([]);
+      expect(statusRequests()).toBe(1);
+    },
+  );
 
   it('while offline the search buttons show the banner instead of opening search', () => {
     f.fakes.connectivity.emit('none');

@@ -9,7 +9,7 @@ import {
   remindersAnswer,
   settle,
   status,
-  useClockAt,
+  setClockAt,
   waitFor,
   type HomeFixture,
 } from './home_harness';
@@ -20,7 +20,7 @@ const REGISTRATION_ID = 77;
 beforeEach(async () => {
   f = await homeFixture();
   f.fakes.keyValueStore.data.set('registrationId', REGISTRATION_ID);
-  useClockAt(at(15, 0, 30));
+  setClockAt(at(15, 0, 30));
   await f.state._initPrefs();
 });
 afterEach(() => f.end());
@@ -41,7 +41,12 @@ const slots = (suburb: Suburb): string[] =>
 
 describe('_loadSuburbList', () => {
   it('lists the suburbs by name, comparing character codes', async () => {
-    for (const [id, name] of [[1, 'beta'], [2, 'Alpha'], [3, 'alpha']] as const) await f.saveSuburb({ id, name });
+    for (const [id, name] of [
+      [1, 'beta'],
+      [2, 'Alpha'],
+      [3, 'alpha'],
+    ] as const)
+      await f.saveSuburb({ id, name });
     await f.state._loadSuburbList();
     expect(names()).toEqual(['Alpha', 'alpha', 'beta']);
   });
@@ -57,7 +62,7 @@ describe('_loadSuburbList', () => {
     expect(rows.map((row) => row.databaseId)).not.toContain(damaged.databaseId);
   });
 
-  it('takes today\'s cached slots that have not ended, in their order', async () => {
+  it("takes today's cached slots that have not ended, in their order", async () => {
     await f.saveSuburb({ id: 10001 });
     const answer = new SuburbReminder({
       reminderList: [reminder(at(8), at(10, 30)), reminder(at(14), at(16, 30)), reminder(at(22), at(0, 30, 0, 1))],
@@ -75,7 +80,11 @@ describe('_loadSuburbList', () => {
     ['half an hour ago', true, false, at(14, 30)],
   ])('a cache written %s: used %s, slots fetched again %s', async (_when, used, refetched, writtenAt) => {
     await f.saveSuburb({ id: 10001 });
-    await cacheReminders(10001, writtenAt, new SuburbReminder({ reminderList: [reminder(at(16), at(18, 30))], status: 1 }));
+    await cacheReminders(
+      10001,
+      writtenAt,
+      new SuburbReminder({ reminderList: [reminder(at(16), at(18, 30))], status: 1 }),
+    );
     f.service.answer('reminders', { status: 200, body: remindersAnswer([]) });
     await f.state._loadSuburbList();
     await settle();
@@ -86,7 +95,11 @@ describe('_loadSuburbList', () => {
   it('a cache row counts from today at midnight with the seconds of now', async () => {
     // Now is 15:00:30: a row from 00:00:20 today is older than 00:00:30 and so not today's.
     await f.saveSuburb({ id: 10001 });
-    await cacheReminders(10001, at(0, 0, 20), new SuburbReminder({ reminderList: [reminder(at(16), at(18))], status: 1 }));
+    await cacheReminders(
+      10001,
+      at(0, 0, 20),
+      new SuburbReminder({ reminderList: [reminder(at(16), at(18))], status: 1 }),
+    );
     await f.state._loadSuburbList();
     await settle();
     expect(f.state.suburbs.mySuburbs[0].reminders).toEqual([]);
@@ -105,7 +118,12 @@ describe('_getSuburbSchedule', () => {
     const answer = [reminder(at(8), at(10, 30)), reminder(at(16), at(18, 30))];
     f.service.answer('reminders', { status: 200, body: remindersAnswer(answer) });
     await f.state._getSuburbSchedule(suburb);
-    expect(f.service.bodies('reminders')[0]).toMatchObject({ id: 55, userDeviceId: REGISTRATION_ID, suburbId: 10001, groupId: 7 });
+    expect(f.service.bodies('reminders')[0]).toMatchObject({
+      id: 55,
+      userDeviceId: REGISTRATION_ID,
+      suburbId: 10001,
+      groupId: 7,
+    });
     expect(slots(suburb)).toEqual(['8:0-10', '16:0-18']);
     await waitFor(() => f.service.received('reminders').length === 1);
     let cached: SuburbReminders | null = null;
@@ -135,8 +153,12 @@ describe('_getSuburbSchedule', () => {
     expect(await storedCache(10001)).toBeNull();
   });
 
-  it('falls back to today\'s cache when the service fails, without the ended slots', async () => {
-    await cacheReminders(10001, at(9), new SuburbReminder({ reminderList: [reminder(at(8), at(10)), reminder(at(16), at(18))], status: 1 }));
+  it("falls back to today's cache when the service fails, without the ended slots", async () => {
+    await cacheReminders(
+      10001,
+      at(9),
+      new SuburbReminder({ reminderList: [reminder(at(8), at(10)), reminder(at(16), at(18))], status: 1 }),
+    );
     f.service.fail('reminders');
     await f.state._getSuburbSchedule(suburb);
     expect(slots(suburb)).toEqual(['16:0-18']);
@@ -144,7 +166,11 @@ describe('_getSuburbSchedule', () => {
 
   it('without a valid cache a failure leaves the tile as it was', async () => {
     suburb.reminders = [reminder(at(16), at(18))];
-    await cacheReminders(10001, at(9, 0, 0, -1), new SuburbReminder({ reminderList: [reminder(at(20), at(22))], status: 1 }));
+    await cacheReminders(
+      10001,
+      at(9, 0, 0, -1),
+      new SuburbReminder({ reminderList: [reminder(at(20), at(22))], status: 1 }),
+    );
     f.service.fail('reminders');
     await f.state._getSuburbSchedule(suburb);
     expect(slots(suburb)).toEqual(['16:0-18']);
@@ -173,12 +199,18 @@ describe('reloading the slots', () => {
     await f.saveSuburb({ id: 2, name: 'B' });
     f.service.answer('reminders', (request) => {
       const { suburbId } = JSON.parse(request.body) as { suburbId: number };
-      return { status: 200, body: remindersAnswer(suburbId === 1 ? [reminder(at(16), at(18))] : [reminder(at(20), at(22))]) };
+      return {
+        status: 200,
+        body: remindersAnswer(suburbId === 1 ? [reminder(at(16), at(18))] : [reminder(at(20), at(22))]),
+      };
     });
     f.service.answerStatus(status({ statusCd: 2 }));
     await f.state._loadSuburbList();
     await f.state._getStatus();
-    await waitFor(() => f.state.suburbs.mySuburbs.every((suburb) => suburb.reminders.length === 1), 'both suburbs\' slots');
+    await waitFor(
+      () => f.state.suburbs.mySuburbs.every((suburb) => suburb.reminders.length === 1),
+      "both suburbs' slots",
+    );
     expect(slots(f.state.suburbs.mySuburbs[1])).toEqual(['20:0-22']);
   });
 
@@ -195,7 +227,7 @@ describe('reloading the slots', () => {
 });
 
 describe('tiles', () => {
-  it('a tap opens the suburb\'s schedule in plan mode, returning home', async () => {
+  it("a tap opens the suburb's schedule in plan mode, returning home", async () => {
     const saved = await f.saveSuburb({ id: 10001 });
     await f.state._loadSuburbList();
     f.state.setShowAds(false);
@@ -250,11 +282,11 @@ describe('the countdown line of the listed suburbs', () => {
     expect(f.state._startEndTimeMessage()).toBe(' You are scheduled in 30 minutes. ');
   });
 
-  it('moves the open screen\'s clock on as the minute turns, so the line moves on', async () => {
+  it("moves the open screen's clock on as the minute turns, so the line moves on", async () => {
     await f.saveSuburb({ id: 1, name: 'A' });
     f.state.start();
     await settle();
-    f.state.suburbs.mySuburbs[0]!.reminders = [reminder(at(15, 50, 30), at(18))];
+    f.state.suburbs.mySuburbs[0].reminders = [reminder(at(15, 50, 30), at(18))];
     const ticks = changesOf(() => f.state.clock.now);
     const lines = changesOf(() => f.state.suburbs.countdownLine);
     // Now is 15:00:30: the minute turns in 30 seconds, then every 60.

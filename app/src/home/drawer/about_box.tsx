@@ -6,7 +6,7 @@ import type { PackageInfo } from '../../platform/device_info/types';
 import { Fonts } from '../../parts/theme';
 import { LinkedText } from './linked_text';
 
-const LAUNCHER = require('../../../assets/images/icon-192.png');
+import LAUNCHER from '../../../assets/images/icon-192.png';
 
 export const ABOUT_RULE = '='.repeat(22);
 

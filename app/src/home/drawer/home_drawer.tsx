@@ -5,7 +5,7 @@ import { DrawerListTile } from '../../prefs/widget/drawer_list_tile';
 import { Fonts, type AppTheme } from '../../parts/theme';
 import type { DrawerItem, DrawerItemKey } from './drawer_items';
 
-const LAUNCHER = require('../../../assets/images/icon-192.png');
+import LAUNCHER from '../../../assets/images/icon-192.png';
 const DRAWER_WIDTH = 304;
 
 /** The side drawer over the home screen; a tap beside it closes it. */
@@ -36,9 +36,7 @@ export function HomeDrawer({
               key={item.key}
               icon={item.icon}
               title={item.title}
-              titleElement={
-                item.key === 'viewAd' ? undefined : <Text style={styles.itemTitle}>{item.title}</Text>
-              }
+              titleElement={item.key === 'viewAd' ? undefined : <Text style={styles.itemTitle}>{item.title}</Text>}
               onTap={() => onItem(item.key)}
             />
           ))}

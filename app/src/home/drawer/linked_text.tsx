@@ -17,7 +17,12 @@ export function linkParts(text: string): TextPart[] {
     const found = match[0];
     const at = match.index ?? 0;
     if (at > last) parts.push({ text: text.slice(last, at) });
-    const url = found.includes('@') && !found.includes('://') ? `mailto:${found}` : found.startsWith('www.') ? `https://${found}` : found;
+    const url =
+      found.includes('@') && !found.includes('://')
+        ? `mailto:${found}`
+        : found.startsWith('www.')
+          ? `https://${found}`
+          : found;
     parts.push({ text: found, url });
     last = at + found.length;
   }

@@ -4,7 +4,15 @@ import Svg, { Circle, Defs, G, LinearGradient, Path, Polygon, Stop, Text as SvgT
 import { DialFrame } from './dial_frame';
 import { linear } from './easing';
 import { BAND_COLORS, NEEDLE_COLORS, type GaugeScheme } from './gauge_scheme';
-import { bandPath, pointAt, scaleLabels, START_ANGLE, SWEEP_ANGLE, sweepColorAt, valueToAngle } from './radial_geometry';
+import {
+  bandPath,
+  pointAt,
+  scaleLabels,
+  START_ANGLE,
+  SWEEP_ANGLE,
+  sweepColorAt,
+  valueToAngle,
+} from './radial_geometry';
 import { useAnimatedValue } from './use_animated_value';
 
 const BAND_THICKNESS = 12;

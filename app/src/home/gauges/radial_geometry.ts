@@ -52,9 +52,17 @@ function channel(hex: string, index: number): number {
 }
 
 /** The colour a sweep gradient gives at `fraction` of the full circle, with its two stops. */
-export function sweepColorAt(fraction: number, first: string, second: string, stops: readonly [number, number]): string {
+export function sweepColorAt(
+  fraction: number,
+  first: string,
+  second: string,
+  stops: readonly [number, number],
+): string {
   const [a, b] = stops;
   const t = fraction <= a ? 0 : fraction >= b ? 1 : (fraction - a) / (b - a);
   const mix = [0, 1, 2].map((i) => Math.round(channel(first, i) + (channel(second, i) - channel(first, i)) * t));
-  return `#${mix.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${mix
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }

@@ -66,25 +66,28 @@ export class HomeStatus {
     private readonly clock: MinuteClock,
     private readonly onPublished: () => void,
   ) {
-    makeObservable<HomeStatus, '_takeStatusCodes' | '_publishStatus' | '_setConnected' | '_setChecking' | '_setSource'>(this, {
-      currentStatus: observable,
-      statusMessage: observable,
-      statusColor: observable,
-      showMessage: observable,
-      capeTownStatus: observable,
-      connected: observable,
-      checking: observable,
-      checkedOnce: observable,
-      shownFrom: observable,
-      checkedAt: observableRef,
-      stageLine: computed,
-      freshnessLine: computed,
-      _takeStatusCodes: action,
-      _setChecking: action,
-      _setSource: action,
-      _publishStatus: action,
-      _setConnected: action,
-    });
+    makeObservable<HomeStatus, '_takeStatusCodes' | '_publishStatus' | '_setConnected' | '_setChecking' | '_setSource'>(
+      this,
+      {
+        currentStatus: observable,
+        statusMessage: observable,
+        statusColor: observable,
+        showMessage: observable,
+        capeTownStatus: observable,
+        connected: observable,
+        checking: observable,
+        checkedOnce: observable,
+        shownFrom: observable,
+        checkedAt: observableRef,
+        stageLine: computed,
+        freshnessLine: computed,
+        _takeStatusCodes: action,
+        _setChecking: action,
+        _setSource: action,
+        _publishStatus: action,
+        _setConnected: action,
+      },
+    );
   }
 
   /** The dial's text: the stage, or that it is being checked or could not be found out. */
@@ -206,7 +209,7 @@ export class HomeStatus {
 
   /** Hands the stage to every screen, shows the status and reloads what depends on the stage. */
   private _publishStatus(status: Status): void {
-    this.session.stage = this.currentStatus as number;
+    this.session.stage = this.currentStatus;
     this.session.futureStage = status.futureStatusCd ?? undefined;
     this.statusMessage = status.description ?? '';
     this.showMessage = status.displayMessage ?? false;

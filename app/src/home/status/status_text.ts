@@ -24,7 +24,5 @@ export function stageText(stage: number | undefined): string {
 /** The City of Cape Town line; nothing while no status has told the city's stage. */
 export function capeTownText(capeTownStatus: number): string | null {
   if (capeTownStatus < 0) return null;
-  return capeTownStatus === 0
-    ? 'City Of Cape Town: No Load Shedding'
-    : `City Of Cape Town: On Stage ${capeTownStatus}`;
+  return capeTownStatus === 0 ? 'City Of Cape Town: No Load Shedding' : `City Of Cape Town: On Stage ${capeTownStatus}`;
 }

@@ -31,7 +31,12 @@ export const TopBlock = observer(function TopBlock({ state }: { state: LoadShedd
   const capeTown = preferences.displayCapeStatus ? capeTownText(status.capeTownStatus) : null;
   return (
     <View style={styles.block}>
-      <Pressable testID="gauge-area" accessibilityRole="button" accessibilityLabel="Load shedding stage" onPress={onPress}>
+      <Pressable
+        testID="gauge-area"
+        accessibilityRole="button"
+        accessibilityLabel="Load shedding stage"
+        onPress={onPress}
+      >
         <View style={styles.gauge}>
           {preferences.oldDisplay ? (
             <OldDial {...dial} scheme={gaugeScheme(session)} knobColor={theme.ampelo.knob} />

@@ -7,9 +7,7 @@ const SOON_WHOLE_MINUTES = 120;
 export type TileHighlight = 'none' | 'inProgress' | 'soon';
 
 export function isInProgress(reminder: Reminder, now: Date): boolean {
-  return (
-    reminder.startTime !== null && reminder.endTime !== null && reminder.startTime < now && reminder.endTime > now
-  );
+  return reminder.startTime !== null && reminder.endTime !== null && reminder.startTime < now && reminder.endTime > now;
 }
 
 /** Nothing is highlighted while no stage is in force. A start already past counts as soon. */

@@ -1,4 +1,4 @@
-import { Reminder, SuburbReminder } from '@ampelo/records';
+import { type Reminder, SuburbReminder } from '@ampelo/records';
 import { SuburbReminders } from '../../database/suburb_reminders';
 
 /** Today at 00:00 local time, with the current seconds and milliseconds kept. */

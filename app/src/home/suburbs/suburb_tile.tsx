@@ -33,7 +33,15 @@ export interface SuburbTileProps {
 }
 
 /** What a tile without slots says: still asked for, not to be had, or a day without outages. */
-function NoSlots({ load, emptyText, mutedColor }: { load: ScheduleLoad; emptyText: string | null; mutedColor: string }) {
+function NoSlots({
+  load,
+  emptyText,
+  mutedColor,
+}: {
+  load: ScheduleLoad;
+  emptyText: string | null;
+  mutedColor: string;
+}) {
   if (load === 'loading') {
     return (
       <Text testID="tile-loading" style={[styles.note, { color: mutedColor }]}>

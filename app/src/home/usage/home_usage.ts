@@ -28,7 +28,7 @@ export class HomeUsage {
   start(): void {
     this.stopCounting = reaction(
       () => this.clock.now,
-      () => this._incrementUsage().catch(logFailure('Usage count')),
+      () => void this._incrementUsage().catch(logFailure('Usage count')),
       { fireImmediately: true },
     );
     this._displayWelcome().catch(logFailure('Welcome page'));

@@ -97,7 +97,12 @@ describe('LoadSheddingAppState._init', () => {
   const failures: Array<[string, (f: FakePlatform) => void, string[], number]> = [
     ['Firebase', (f) => (f.firebaseCore.failWith = new Error('x')), FULL_ORDER.slice(0, 2), 1],
     ['the preference store', (f) => (f.keyValueStore.loadFailure = new Error('x')), FULL_ORDER.slice(0, 2), 1],
-    ['a stored theme that is not a number', (f) => f.keyValueStore.data.set('theme', 'cyan'), FULL_ORDER.slice(0, 2), 1],
+    [
+      'a stored theme that is not a number',
+      (f) => f.keyValueStore.data.set('theme', 'cyan'),
+      FULL_ORDER.slice(0, 2),
+      1,
+    ],
     ['local notifications', (f) => (f.localNotifications.failWith = new Error('x')), FULL_ORDER.slice(0, 4), 4],
     ['device information', (f) => (f.deviceInfo.failWith = new Error('x')), FULL_ORDER.slice(0, 6), 4],
   ];

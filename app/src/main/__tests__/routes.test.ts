@@ -63,15 +63,12 @@ describe('readScheduleArguments', () => {
     ).toEqual({ suburb: 1, route: 'home', ads: false, calDisplay: true, planSchedule: true });
   });
 
-  it.each([
-    [undefined],
-    [{}],
-    [{ suburb: null }],
-    [{ suburb: {}, ads: 'yes' }],
-    [{ suburb: {}, route: 3 }],
-  ])('refuses %p with a clear error', (args) => {
-    expect(() => readScheduleArguments(args)).toThrow(RouteArgumentError);
-  });
+  it.each([[undefined], [{}], [{ suburb: null }], [{ suburb: {}, ads: 'yes' }], [{ suburb: {}, route: 3 }]])(
+    'refuses %p with a clear error',
+    (args) => {
+      expect(() => readScheduleArguments(args)).toThrow(RouteArgumentError);
+    },
+  );
 });
 
 describe('SessionObject.displayStage', () => {

@@ -110,7 +110,12 @@ describe('isBetterLocation', () => {
     ['1 minute older and 10 m more accurate', { timestamp: best.timestamp - minute, accuracy: 90 }, best, true],
     ['1 minute newer and 150 m less accurate', { timestamp: best.timestamp + minute, accuracy: 250 }, best, true],
     ['1 minute newer and 250 m less accurate', { timestamp: best.timestamp + minute, accuracy: 350 }, best, false],
-    ['1 minute newer and exactly 200 m less accurate', { timestamp: best.timestamp + minute, accuracy: 300 }, best, true],
+    [
+      '1 minute newer and exactly 200 m less accurate',
+      { timestamp: best.timestamp + minute, accuracy: 300 },
+      best,
+      true,
+    ],
     ['1 minute older and equally accurate', { timestamp: best.timestamp - minute, accuracy: 100 }, best, false],
     ['same time and equally accurate', { ...best }, best, false],
   ])('%s → %p', (_label, candidate, current, expected) => {

@@ -113,7 +113,7 @@ describe('setupRemoteConfig', () => {
     expect(host.showAds).toBeUndefined();
   });
 
-  it('never touches the user\'s own choices', async () => {
+  it("never touches the user's own choices", async () => {
     fakes.keyValueStore.data.set(PrefKeys.theme, '5');
     fakes.keyValueStore.data.set(PrefKeys.locationSearch, true);
     fakes.remoteConfig.serverValues = { theme: '1', location_search: false };

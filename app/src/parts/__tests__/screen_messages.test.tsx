@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,10 +8,13 @@ import { showBanner, showSnackBar } from '../additionals';
 import type { ScreenContext } from '../screen_context';
 import { themeForId } from '../theme';
 
-let captured: ScreenContext | undefined;
+const probed: { context?: ScreenContext } = {};
+const takeContext = (context: ScreenContext): void => {
+  probed.context = context;
+};
 function Probe() {
   const context = useScreenContext();
-  captured = context;
+  useEffect(() => takeContext(context), [context]);
   return (
     <ScreenScaffold context={context} header={<Text>Header</Text>}>
       <Text>Body</Text>
@@ -29,7 +33,7 @@ function renderProbe(themeId = 3) {
 describe('ScreenScaffold', () => {
   it('shows a banner in the light primary colour until its close button is pressed', () => {
     renderProbe(3);
-    act(() => showBanner(captured!, 'No Network'));
+    act(() => showBanner(probed.context!, 'No Network'));
     expect(screen.getByText('No Network')).toBeTruthy();
     const style = StyleSheet.flatten(screen.getByTestId('message-banner').props.style);
     expect(style.backgroundColor).toBe('#B2DFDB');
@@ -39,13 +43,13 @@ describe('ScreenScaffold', () => {
 
   it('shows the snack bar text', () => {
     renderProbe();
-    act(() => showSnackBar(captured!, 'Please check network connectivity.'));
+    act(() => showSnackBar(probed.context!, 'Please check network connectivity.'));
     expect(screen.getByText('Please check network connectivity.')).toBeTruthy();
   });
 
   it('marks the context gone when the screen unmounts', () => {
     const view = renderProbe();
-    const context = captured!;
+    const context = probed.context!;
     view.unmount();
     expect(context.mounted).toBe(false);
     showBanner(context, 'too late');

@@ -8,12 +8,18 @@ function flatten(value: unknown): FlatParamValue | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
   if (typeof value === 'object') {
     try {
-      return JSON.stringify(value) ?? String(value);
+      return JSON.stringify(value) ?? Object.prototype.toString.call(value);
     } catch {
-      return String(value);
+      // A cycle, or a value whose toJSON throws: its kind is all there is to say.
+      return Object.prototype.toString.call(value);
     }
   }
-  return String(value);
+  // A symbol, a function or undefined: their own text.
+  return typeof value === 'symbol'
+    ? value.toString()
+    : typeof value === 'function'
+      ? `[function ${value.name}]`
+      : 'undefined';
 }
 
 /**

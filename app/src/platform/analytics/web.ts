@@ -11,6 +11,11 @@ export class WebAnalytics implements Analytics {
   ) {}
 
   logEvent(name: string, params: Record<string, unknown>): Promise<void> {
-    return postJson(this.fetchFn, this.url(), { name, params: flattenAnalyticsParams(params) }, `Analytics event "${name}"`);
+    return postJson(
+      this.fetchFn,
+      this.url(),
+      { name, params: flattenAnalyticsParams(params) },
+      `Analytics event "${name}"`,
+    );
   }
 }

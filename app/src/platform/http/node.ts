@@ -71,14 +71,25 @@ function headerMap(headers: http.IncomingHttpHeaders): Record<string, string> {
 
 // Node's own errors are read by shape: under Jest they come from another realm than this module's Error.
 function networkError(error: unknown): Error {
-  if (error instanceof HttpTimeoutError || error instanceof HttpBodyTooLargeError || error instanceof HttpNetworkError) {
+  if (
+    error instanceof HttpTimeoutError ||
+    error instanceof HttpBodyTooLargeError ||
+    error instanceof HttpNetworkError
+  ) {
     return error;
   }
-  const { message, code } = (typeof error === 'object' && error !== null ? error : {}) as { message?: unknown; code?: unknown };
-  return new HttpNetworkError(typeof message === 'string' ? message : String(error), typeof code === 'string' ? code : null);
+  const { message, code } = (typeof error === 'object' && error !== null ? error : {}) as {
+    message?: unknown;
+    code?: unknown;
+  };
+  return new HttpNetworkError(
+    typeof message === 'string' ? message : String(error),
+    typeof code === 'string' ? code : null,
+  );
 }
 
-const closedMidReply = (): HttpNetworkError => new HttpNetworkError('Connection closed while receiving data', 'ECONNRESET');
+const closedMidReply = (): HttpNetworkError =>
+  new HttpNetworkError('Connection closed while receiving data', 'ECONNRESET');
 
 /** One client: its own agent, so no connection is shared with another client. */
 export class NodeHttpClient implements HttpClient {
@@ -115,7 +126,11 @@ export class NodeHttpClient implements HttpClient {
         outgoing.destroy();
       };
 
-      const options: https.RequestOptions = { method: request.method, headers, agent: secure ? this.httpsAgent : this.httpAgent };
+      const options: https.RequestOptions = {
+        method: request.method,
+        headers,
+        agent: secure ? this.httpsAgent : this.httpAgent,
+      };
       const outgoing = (secure ? https : http).request(url, options, (incoming) => {
         const declared = Number(incoming.headers['content-length']);
         if (Number.isFinite(declared) && declared > maxBodyBytes) {
@@ -149,11 +164,7 @@ export class NodeHttpClient implements HttpClient {
         });
         incoming.on('aborted', () => fail(closedMidReply()));
         incoming.on('error', (error) =>
-          fail(
-            (error as NodeJS.ErrnoException).code === 'ECONNRESET'
-              ? closedMidReply()
-              : error,
-          ),
+          fail((error as NodeJS.ErrnoException).code === 'ECONNRESET' ? closedMidReply() : error),
         );
       });
       const timer = setTimeout(() => fail(new HttpTimeoutError(request.timeoutMs)), request.timeoutMs);

@@ -6,6 +6,6 @@ export function nativeModuleNameFor(channel: string): string {
   return channel
     .split(/[^A-Za-z0-9]+/)
     .filter((part) => part !== '')
-    .map((part) => part[0]!.toUpperCase() + part.slice(1))
+    .map((part) => part[0].toUpperCase() + part.slice(1))
     .join('');
 }

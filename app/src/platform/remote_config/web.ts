@@ -81,7 +81,8 @@ export class WebRemoteConfig implements RemoteConfig {
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     for (const [name, value] of Object.entries(settings)) {
-      if (!Number.isFinite(value) || value < 0) throw new RangeError(`Remote config ${name} must be a non-negative number`);
+      if (!Number.isFinite(value) || value < 0)
+        throw new RangeError(`Remote config ${name} must be a non-negative number`);
     }
     this.settings = { ...settings };
   }
@@ -97,7 +98,8 @@ export class WebRemoteConfig implements RemoteConfig {
     const cached = storage === null ? this.active : readCache(storage);
     const age = cached === null ? Infinity : Date.now() - cached.fetchedAt;
     // A negative age means the clock was turned back: the cache cannot be trusted to be fresh.
-    const fetched = cached !== null && age >= 0 && age < this.settings.minimumFetchIntervalMillis ? cached : await this.fetch();
+    const fetched =
+      cached !== null && age >= 0 && age < this.settings.minimumFetchIntervalMillis ? cached : await this.fetch();
     if (fetched !== cached) writeCache(storage, fetched);
     const changed = this.active?.fetchedAt !== fetched.fetchedAt;
     this.active = fetched;
@@ -142,7 +144,9 @@ export class WebRemoteConfig implements RemoteConfig {
       if (error instanceof RemoteConfigFetchError || error instanceof RemoteConfigTemplateError) throw error;
       // Transport failures may come from another realm, so no instanceof here.
       const reason = (error as { message?: unknown })?.message;
-      throw new RemoteConfigFetchError(`Remote config fetch failed: ${typeof reason === 'string' ? reason : String(error)}`);
+      throw new RemoteConfigFetchError(
+        `Remote config fetch failed: ${typeof reason === 'string' ? reason : String(error)}`,
+      );
     } finally {
       clearTimeout(timer);
     }

@@ -15,7 +15,7 @@ export async function postJson(fetchFn: FetchFunction, url: string, body: unknow
       body: JSON.stringify(body),
     });
   } catch (error) {
-    throw new Error(`${what} could not be sent: ${(error as { message?: unknown })?.message ?? String(error)}`);
+    throw new Error(`${what} could not be sent: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (!response.ok) throw new Error(`${what} was refused: HTTP ${response.status}`);
 }

@@ -4,7 +4,9 @@ type WindowOpener = (url: string, target: string, features: string) => unknown;
 
 /** A new browser tab; the tab options describe native in-app tabs and have no browser equivalent. */
 export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly open: WindowOpener = (url, target, features) => globalThis.open(url, target, features)) {}
+  constructor(
+    private readonly open: WindowOpener = (url, target, features) => globalThis.open(url, target, features),
+  ) {}
 
   async openInAppBrowser(url: string, _options: BrowserTabOptions): Promise<void> {
     // The opened page gets no handle back to this one.

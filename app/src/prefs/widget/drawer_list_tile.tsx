@@ -30,9 +30,7 @@ export function DrawerListTile({ icon, title, titleElement, onTap, enabled = tru
     >
       <MaterialIcons name={icon} size={26} color="#FFFFFF" />
       <View style={styles.title}>
-        {titleElement ?? (
-          <Text style={[styles.titleText, { color: theme.dark ? '#FFFFFF' : '#000000' }]}>{title}</Text>
-        )}
+        {titleElement ?? <Text style={[styles.titleText, { color: theme.dark ? '#FFFFFF' : '#000000' }]}>{title}</Text>}
       </View>
     </Pressable>
   );

@@ -1,6 +1,6 @@
 import { Suburb } from '@ampelo/records';
 
-import { setPlatform, type PlatformFacilities } from '../../platform';
+import { setPlatform } from '../../platform';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { NodeSqliteDatabase } from '../../platform/sqlite/node';
@@ -111,7 +111,9 @@ describe('rows', () => {
     });
     await provider.create(rondebosch());
 
-    await expect(provider.create(sneaky('suburbs', 'name) VALUES (1); DROP TABLE suburbs; --'))).rejects.toThrow(/Unknown column/);
+    await expect(provider.create(sneaky('suburbs', 'name) VALUES (1); DROP TABLE suburbs; --'))).rejects.toThrow(
+      /Unknown column/,
+    );
     await expect(provider.update(sneaky('suburbs', 'name = name, eskom'))).rejects.toThrow(/Unknown column/);
     await expect(provider.delete(sneaky('suburbs; DROP TABLE status', 'name'))).rejects.toThrow(/Unknown table/);
     await expect(provider.queryAll(sneaky('sqlite_master', 'sql'))).rejects.toThrow(/Unknown table/);
@@ -233,7 +235,13 @@ describe('the status cache', () => {
 
 describe('deleting alerts', () => {
   beforeEach(async () => {
-    for (const message of ['Stage 2 from 18:00', 'Stage 2 from 18:00', 'stage 2 from 18:00', 'Stage 2 from 18:00 ', 'Other']) {
+    for (const message of [
+      'Stage 2 from 18:00',
+      'Stage 2 from 18:00',
+      'stage 2 from 18:00',
+      'Stage 2 from 18:00 ',
+      'Other',
+    ]) {
       await provider.create(new Notification({ time: 1, title: 'Ampelo', message }));
     }
   });
@@ -275,12 +283,11 @@ describe('opening', () => {
   it('uses the platform SQLite facility when no opener was set', async () => {
     setDatabaseOpener(null);
     const openDatabase = jest.fn(async () => db);
-    setPlatform({ ...createFakePlatform(), sqlite: { openDatabase } } as PlatformFacilities);
+    setPlatform({ ...createFakePlatform(), sqlite: { openDatabase } });
     SQLiteDbProvider.resetForTests();
 
     await SQLiteDbProvider.instance.database;
 
     expect(openDatabase).toHaveBeenCalledWith(DATABASE_NAME);
   });
-
 });

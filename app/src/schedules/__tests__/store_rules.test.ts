@@ -3,9 +3,10 @@ import { daysFromToday, fallbackGroupDays, freshGroupDays, planExpiry, startOfTo
 import { NOW, on, serviceDay, serviceDays } from '../../testing/retrieval_fixture';
 
 const dates = (first: number, count: number) => serviceDays(first, count).map((day) => ScheduleDate.fromJson(day));
-const offsets = (days: ScheduleDate[]) => days.map((day) => Math.round((day.date!.getTime() - on(0).getTime()) / 86_400_000));
+const offsets = (days: ScheduleDate[]) =>
+  days.map((day) => Math.round((day.date!.getTime() - on(0).getTime()) / 86_400_000));
 
-describe("the line between today and the past", () => {
+describe('the line between today and the past', () => {
   it('is today at 00:00 with the seconds and fractions of now kept', () => {
     const now = new Date(2024, 5, 5, 17, 45, 12, 345);
     expect(startOfToday(now)).toEqual(new Date(2024, 5, 5, 0, 0, 12, 345));
@@ -45,10 +46,22 @@ describe('a stored group schedule used because the service failed', () => {
 });
 
 describe('the expiry of a planned schedule', () => {
-  const plan = (days: unknown[]) => GroupScheduleSearch.fromJson({ groupId: 1, stageId: 13, planned: 1, scheduleDateList: days });
+  const plan = (days: unknown[]) =>
+    GroupScheduleSearch.fromJson({ groupId: 1, stageId: 13, planned: 1, scheduleDateList: days });
 
   it('is the end of the first slot of the first day', () => {
-    expect(planExpiry(plan([serviceDay(1, [[14, 16, 4], [8, 10, 4]]), serviceDay(0)]), NOW)).toEqual(on(1, 16));
+    expect(
+      planExpiry(
+        plan([
+          serviceDay(1, [
+            [14, 16, 4],
+            [8, 10, 4],
+          ]),
+          serviceDay(0),
+        ]),
+        NOW,
+      ),
+    ).toEqual(on(1, 16));
   });
 
   it.each([

@@ -3,7 +3,13 @@ import type { Document } from 'domhandler';
 import type { ScheduleDay } from '@ampelo/records';
 import { debugLog } from '../../utils/debug_log';
 import { fetchEskomPage } from './eskom_page_fetch';
-import { hasMunicipalAccount, parseSchedulePage, readScheduleDay, readScheduleDaysUntilFailure, scheduleDaysOf } from './eskom_page_reader';
+import {
+  hasMunicipalAccount,
+  parseSchedulePage,
+  readScheduleDay,
+  readScheduleDaysUntilFailure,
+  scheduleDaysOf,
+} from './eskom_page_reader';
 import { ServerUtils } from '../../utils/server_utils';
 
 // The two readers of a suburb's Eskom schedule page: the schedule screen's, which tells what kind of
@@ -62,7 +68,10 @@ export function readScreenDays(page: Document): ScheduleDay[] {
  * The screen's whole reading of a suburb's page. A day or link that does not parse throws a
  * ScheduleTextError.
  */
-export async function readScreenSchedulePage(suburbId: number, stage: number | null | undefined): Promise<ScreenPageReading> {
+export async function readScreenSchedulePage(
+  suburbId: number,
+  stage: number | null | undefined,
+): Promise<ScreenPageReading> {
   const screenPage = await fetchScreenPage(suburbId, stage);
   if (screenPage.kind !== 'schedule') return screenPage;
   return { kind: 'schedule', days: scheduleDaysOf(screenPage.page).map(readScheduleDay) };
@@ -77,7 +86,10 @@ export async function readTaskSchedulePage(suburbId: number, stage: number): Pro
 }
 
 /** The task's reading, telling a page that could not be had (`failed`) from one without outages. */
-export async function readTaskSchedule(suburbId: number, stage: number): Promise<{ days: ScheduleDay[]; failed: boolean }> {
+export async function readTaskSchedule(
+  suburbId: number,
+  stage: number,
+): Promise<{ days: ScheduleDay[]; failed: boolean }> {
   const reply = await fetchEskomPage(ServerUtils.getSuburbScheduleUrl(suburbId, stage));
   if (reply.status !== 200) return { days: [], failed: true };
   const { days, failure } = readScheduleDaysUntilFailure(parseSchedulePage(reply.body));

@@ -184,7 +184,11 @@ export class SuburbScheduleHomeState implements ScreenState {
     if (stored.length > 0) return stored;
     try {
       const reply = await ServerUtils.queryGroupSchedules(
-        new GroupScheduleSearch({ groupId, stageId: stage, planned: this.planMode ? PLANNED_SCHEDULE : STAGE_SCHEDULE }),
+        new GroupScheduleSearch({
+          groupId,
+          stageId: stage,
+          planned: this.planMode ? PLANNED_SCHEDULE : STAGE_SCHEDULE,
+        }),
       );
       if (isSaved(this.suburb)) await this._store(groupId, stage, reply);
       return reply.scheduleDateList ?? [];

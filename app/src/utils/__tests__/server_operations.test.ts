@@ -15,10 +15,10 @@ import {
   SuburbMessage,
   SuburbMessageQuery,
   SuburbReminder,
-  SuburbSearch,
+  type SuburbSearch,
   SupportMessage,
   SupportMessageQuery,
-  TweetSearch,
+  type TweetSearch,
   UserSuburb,
 } from '@ampelo/records';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
@@ -51,16 +51,41 @@ const sentJson = () => JSON.parse(server.lastRequest.body) as unknown;
 const wireForm = (record: { toJson(): unknown }) => JSON.parse(JSON.stringify(record.toJson())) as unknown;
 
 const at = new Date(2024, 2, 5, 18, 0, 0);
-const deviceInfo = () => new DeviceInfo({ deviceId: 'android-1', token: 'tok', deviceType: 'ANDROID', userId: 'u1', appVersion: '12', physicalDevice: 2 });
-const userSuburb = () => new UserSuburb({ userDeviceId: 42, suburbId: 1001, eskom: 1, name: 'Sea Point', groupId: 7, remind: 1, messages: 1 });
+const deviceInfo = () =>
+  new DeviceInfo({
+    deviceId: 'android-1',
+    token: 'tok',
+    deviceType: 'ANDROID',
+    userId: 'u1',
+    appVersion: '12',
+    physicalDevice: 2,
+  });
+const userSuburb = () =>
+  new UserSuburb({ userDeviceId: 42, suburbId: 1001, eskom: 1, name: 'Sea Point', groupId: 7, remind: 1, messages: 1 });
 const deviceSettings = () =>
   new DeviceSettings({
-    userDeviceId: 42, muteAll: 0, powerAlerts: 1, twoHours: 1, started: 1, moved: 1, moving: 1,
-    lateAlert: 1, thirtyMinutesSubReminder: 1, notifyGranted: 1, cityOfCapeTownTweets: 1,
+    userDeviceId: 42,
+    muteAll: 0,
+    powerAlerts: 1,
+    twoHours: 1,
+    started: 1,
+    moved: 1,
+    moving: 1,
+    lateAlert: 1,
+    thirtyMinutesSubReminder: 1,
+    notifyGranted: 1,
+    cityOfCapeTownTweets: 1,
   });
-const supportMessage = () => new SupportMessage({ userDeviceId: 42, status: 1, subject: 'Hi', message: 'Help', date: at });
-const suburbMessage = () => new SuburbMessage({ userDeviceId: 42, suburbId: 1001, subject: 'Power', message: 'Out', time: at, flaggedBy: 43 });
-const statusJson = { statusCd: 3, description: 'Stage 2', startTime: '2024-03-05 18:00:00.000', endTime: '2024-03-05 22:00:00.000' };
+const supportMessage = () =>
+  new SupportMessage({ userDeviceId: 42, status: 1, subject: 'Hi', message: 'Help', date: at });
+const suburbMessage = () =>
+  new SuburbMessage({ userDeviceId: 42, suburbId: 1001, subject: 'Power', message: 'Out', time: at, flaggedBy: 43 });
+const statusJson = {
+  statusCd: 3,
+  description: 'Stage 2',
+  startTime: '2024-03-05 18:00:00.000',
+  endTime: '2024-03-05 22:00:00.000',
+};
 
 interface PostCase {
   name: string;
@@ -73,48 +98,162 @@ interface PostCase {
 }
 
 const postCases: PostCase[] = [
-  { name: 'register', path: 'register', record: deviceInfo(), call: (r: DeviceInfo) => ServerUtils.register(r), reply: '{"id":42,"suburbList":"[]"}',
-    check: (result) => expect(result).toMatchObject({ id: 42, suburbList: [] }) },
-  { name: 'getDeviceInfo', path: 'deviceinfo', record: deviceInfo(), call: (r: DeviceInfo) => ServerUtils.getDeviceInfo(r), reply: '{"id":42,"admin":1}',
-    check: (result) => expect(result).toMatchObject({ id: 42, admin: 1 }) },
-  { name: 'updateToken', path: 'updatetoken', record: new DeviceInfo({ id: 42, token: 't2', userId: 'u1', appVersion: '12' }),
-    call: (r: DeviceInfo) => ServerUtils.updateToken(r), reply: '{"id":42}' },
-  { name: 'settings', path: 'settings', record: deviceSettings(), call: (r: DeviceSettings) => ServerUtils.settings(r), reply: '{"status":"OK"}' },
-  { name: 'resetUserDevice', path: 'resetdevice', record: new DeviceInfo({ id: 42 }), call: (r: DeviceInfo) => ServerUtils.resetUserDevice(r), reply: '' },
-  { name: 'addSuburb', path: 'addsuburb', record: userSuburb(), call: (r: UserSuburb) => ServerUtils.addSuburb(r), reply: '{"id":9,"suburbId":1001}',
-    check: (result) => expect(result).toMatchObject({ id: 9, suburbId: 1001 }) },
-  { name: 'updateSuburb', path: 'updatesuburb', record: userSuburb(), call: (r: UserSuburb) => ServerUtils.updateSuburb(r), reply: '{"id":9,"remind":2}',
-    check: (result) => expect(result).toMatchObject({ id: 9, remind: 2 }) },
-  { name: 'removeSuburb', path: 'deletesuburb', record: new UserSuburb({ userDeviceId: 42, suburbId: 1001 }),
-    call: (r: UserSuburb) => ServerUtils.removeSuburb(r), reply: '{}' },
-  { name: 'querySuburbSchedules', path: 'schedule', record: new ScheduleQuery({ suburbId: 1001, stage: 2 }),
+  {
+    name: 'register',
+    path: 'register',
+    record: deviceInfo(),
+    call: (r: DeviceInfo) => ServerUtils.register(r),
+    reply: '{"id":42,"suburbList":"[]"}',
+    check: (result) => expect(result).toMatchObject({ id: 42, suburbList: [] }),
+  },
+  {
+    name: 'getDeviceInfo',
+    path: 'deviceinfo',
+    record: deviceInfo(),
+    call: (r: DeviceInfo) => ServerUtils.getDeviceInfo(r),
+    reply: '{"id":42,"admin":1}',
+    check: (result) => expect(result).toMatchObject({ id: 42, admin: 1 }),
+  },
+  {
+    name: 'updateToken',
+    path: 'updatetoken',
+    record: new DeviceInfo({ id: 42, token: 't2', userId: 'u1', appVersion: '12' }),
+    call: (r: DeviceInfo) => ServerUtils.updateToken(r),
+    reply: '{"id":42}',
+  },
+  {
+    name: 'settings',
+    path: 'settings',
+    record: deviceSettings(),
+    call: (r: DeviceSettings) => ServerUtils.settings(r),
+    reply: '{"status":"OK"}',
+  },
+  {
+    name: 'resetUserDevice',
+    path: 'resetdevice',
+    record: new DeviceInfo({ id: 42 }),
+    call: (r: DeviceInfo) => ServerUtils.resetUserDevice(r),
+    reply: '',
+  },
+  {
+    name: 'addSuburb',
+    path: 'addsuburb',
+    record: userSuburb(),
+    call: (r: UserSuburb) => ServerUtils.addSuburb(r),
+    reply: '{"id":9,"suburbId":1001}',
+    check: (result) => expect(result).toMatchObject({ id: 9, suburbId: 1001 }),
+  },
+  {
+    name: 'updateSuburb',
+    path: 'updatesuburb',
+    record: userSuburb(),
+    call: (r: UserSuburb) => ServerUtils.updateSuburb(r),
+    reply: '{"id":9,"remind":2}',
+    check: (result) => expect(result).toMatchObject({ id: 9, remind: 2 }),
+  },
+  {
+    name: 'removeSuburb',
+    path: 'deletesuburb',
+    record: new UserSuburb({ userDeviceId: 42, suburbId: 1001 }),
+    call: (r: UserSuburb) => ServerUtils.removeSuburb(r),
+    reply: '{}',
+  },
+  {
+    name: 'querySuburbSchedules',
+    path: 'schedule',
+    record: new ScheduleQuery({ suburbId: 1001, stage: 2 }),
     call: (r: ScheduleQuery) => ServerUtils.querySuburbSchedules(r),
     reply: '{"suburbId":1001,"stage":2,"scheduleDateList":[{"date":"2024-03-05T00:00:00.000","scheduleList":[]}]}',
-    check: (result) => expect((result as ScheduleQuery).scheduleDateList).toHaveLength(1) },
-  { name: 'queryGroupSchedules', path: 'groupschedules', record: new GroupScheduleSearch({ groupId: 7, stageId: 2, planned: 1 }),
-    call: (r: GroupScheduleSearch) => ServerUtils.queryGroupSchedules(r), reply: '{"groupId":7,"stageId":2}',
-    check: (result) => expect(result).toMatchObject({ groupId: 7, stageId: 2, scheduleDateList: null }) },
-  { name: 'getSuburbReminders', path: 'reminders', record: new UserSuburb({ id: 9, userDeviceId: 42, suburbId: 1001, groupId: 7 }),
-    call: (r: UserSuburb) => ServerUtils.getSuburbReminders(r), reply: '{"status":5}',
-    check: (result) => expect(result).toMatchObject({ status: 5 }) },
-  { name: 'sendSuburbReminders', path: 'sendreminders', record: new SuburbReminder({ suburb: userSuburb(), reminderList: [] }),
-    call: (r: SuburbReminder) => ServerUtils.sendSuburbReminders(r), reply: '{}' },
-  { name: 'getMessages', path: 'messages', record: new SupportMessageQuery({ userDeviceId: 42 }),
-    call: (r: SupportMessageQuery) => ServerUtils.getMessages(r), reply: '{"userDeviceId":42,"messageList":[]}',
-    check: (result) => expect(result).toMatchObject({ userDeviceId: 42, messageList: [] }) },
-  { name: 'sendMessage', path: 'message', record: supportMessage(), call: (r: SupportMessage) => ServerUtils.sendMessage(r),
+    check: (result) => expect((result as ScheduleQuery).scheduleDateList).toHaveLength(1),
+  },
+  {
+    name: 'queryGroupSchedules',
+    path: 'groupschedules',
+    record: new GroupScheduleSearch({ groupId: 7, stageId: 2, planned: 1 }),
+    call: (r: GroupScheduleSearch) => ServerUtils.queryGroupSchedules(r),
+    reply: '{"groupId":7,"stageId":2}',
+    check: (result) => expect(result).toMatchObject({ groupId: 7, stageId: 2, scheduleDateList: null }),
+  },
+  {
+    name: 'getSuburbReminders',
+    path: 'reminders',
+    record: new UserSuburb({ id: 9, userDeviceId: 42, suburbId: 1001, groupId: 7 }),
+    call: (r: UserSuburb) => ServerUtils.getSuburbReminders(r),
+    reply: '{"status":5}',
+    check: (result) => expect(result).toMatchObject({ status: 5 }),
+  },
+  {
+    name: 'sendSuburbReminders',
+    path: 'sendreminders',
+    record: new SuburbReminder({ suburb: userSuburb(), reminderList: [] }),
+    call: (r: SuburbReminder) => ServerUtils.sendSuburbReminders(r),
+    reply: '{}',
+  },
+  {
+    name: 'getMessages',
+    path: 'messages',
+    record: new SupportMessageQuery({ userDeviceId: 42 }),
+    call: (r: SupportMessageQuery) => ServerUtils.getMessages(r),
+    reply: '{"userDeviceId":42,"messageList":[]}',
+    check: (result) => expect(result).toMatchObject({ userDeviceId: 42, messageList: [] }),
+  },
+  {
+    name: 'sendMessage',
+    path: 'message',
+    record: supportMessage(),
+    call: (r: SupportMessage) => ServerUtils.sendMessage(r),
     reply: '{"id":5,"subject":"Hi","date":"2024-03-05 18:00:00.000"}',
-    check: (result) => expect(result).toMatchObject({ id: 5, subject: 'Hi', date: at }) },
-  { name: 'deleteMessage', path: 'deletemessage', record: supportMessage(), call: (r: SupportMessage) => ServerUtils.deleteMessage(r), reply: '' },
-  { name: 'sendSuburbMessage', path: 'suburbmessage', record: suburbMessage(), call: (r: SuburbMessage) => ServerUtils.sendSuburbMessage(r), reply: '{}' },
-  { name: 'flagSuburbMessage', path: 'flagmessage', record: suburbMessage(), call: (r: SuburbMessage) => ServerUtils.flagSuburbMessage(r), reply: '' },
-  { name: 'deleteSuburbMessage', path: 'deletsuburbemessage', record: suburbMessage(), call: (r: SuburbMessage) => ServerUtils.deleteSuburbMessage(r), reply: '' },
-  { name: 'postLoadSheddingStatus', path: 'uploadsheddingstatus', record: new LoadShedding({ stage: 3, startTime: at, endTime: at }),
-    call: (r: LoadShedding) => ServerUtils.postLoadSheddingStatus(r), reply: '{}' },
-  { name: 'endLoadSheddingStatus', path: 'endstatus', record: new LoadShedding({ startTime: at, endTime: at }),
-    call: (r: LoadShedding) => ServerUtils.endLoadSheddingStatus(r), reply: '' },
-  { name: 'logError', path: 'logerror', record: new ErrorLog({ message: 'Suburb schedule not found.', suburbName: 'Sea Point', deviceId: -1 }),
-    call: (r: ErrorLog) => ServerUtils.logError(r), reply: '{"status":"OK"}' },
+    check: (result) => expect(result).toMatchObject({ id: 5, subject: 'Hi', date: at }),
+  },
+  {
+    name: 'deleteMessage',
+    path: 'deletemessage',
+    record: supportMessage(),
+    call: (r: SupportMessage) => ServerUtils.deleteMessage(r),
+    reply: '',
+  },
+  {
+    name: 'sendSuburbMessage',
+    path: 'suburbmessage',
+    record: suburbMessage(),
+    call: (r: SuburbMessage) => ServerUtils.sendSuburbMessage(r),
+    reply: '{}',
+  },
+  {
+    name: 'flagSuburbMessage',
+    path: 'flagmessage',
+    record: suburbMessage(),
+    call: (r: SuburbMessage) => ServerUtils.flagSuburbMessage(r),
+    reply: '',
+  },
+  {
+    name: 'deleteSuburbMessage',
+    path: 'deletsuburbemessage',
+    record: suburbMessage(),
+    call: (r: SuburbMessage) => ServerUtils.deleteSuburbMessage(r),
+    reply: '',
+  },
+  {
+    name: 'postLoadSheddingStatus',
+    path: 'uploadsheddingstatus',
+    record: new LoadShedding({ stage: 3, startTime: at, endTime: at }),
+    call: (r: LoadShedding) => ServerUtils.postLoadSheddingStatus(r),
+    reply: '{}',
+  },
+  {
+    name: 'endLoadSheddingStatus',
+    path: 'endstatus',
+    record: new LoadShedding({ startTime: at, endTime: at }),
+    call: (r: LoadShedding) => ServerUtils.endLoadSheddingStatus(r),
+    reply: '',
+  },
+  {
+    name: 'logError',
+    path: 'logerror',
+    record: new ErrorLog({ message: 'Suburb schedule not found.', suburbName: 'Sea Point', deviceId: -1 }),
+    call: (r: ErrorLog) => ServerUtils.logError(r),
+    reply: '{"status":"OK"}',
+  },
 ];
 
 describe('POST operations', () => {
@@ -144,23 +283,60 @@ interface GetCase {
 }
 
 const getCases: GetCase[] = [
-  { name: 'getLoadSheddingStatus', call: () => ServerUtils.getLoadSheddingStatus(), path: 'status', reply: JSON.stringify(statusJson),
-    check: (result) => expect(result).toEqual(Status.fromJson(statusJson)) },
-  { name: 'history(7)', call: () => ServerUtils.history(7), path: 'history?days=7', reply: `{"statusList":[${JSON.stringify(statusJson)}]}`,
-    check: (result) => expect((result as StatusHistory).statusList).toHaveLength(1) },
-  { name: 'plans', call: () => ServerUtils.plans(), path: 'plans', reply: '{"statusList":[]}',
-    check: (result) => expect(result).toEqual(new StatusHistory({ statusList: [] })) },
-  { name: 'suburbSearch', call: () => ServerUtils.suburbSearch('Sea Point'), path: 'search?name=Sea%20Point',
+  {
+    name: 'getLoadSheddingStatus',
+    call: () => ServerUtils.getLoadSheddingStatus(),
+    path: 'status',
+    reply: JSON.stringify(statusJson),
+    check: (result) => expect(result).toEqual(Status.fromJson(statusJson)),
+  },
+  {
+    name: 'history(7)',
+    call: () => ServerUtils.history(7),
+    path: 'history?days=7',
+    reply: `{"statusList":[${JSON.stringify(statusJson)}]}`,
+    check: (result) => expect((result as StatusHistory).statusList).toHaveLength(1),
+  },
+  {
+    name: 'plans',
+    call: () => ServerUtils.plans(),
+    path: 'plans',
+    reply: '{"statusList":[]}',
+    check: (result) => expect(result).toEqual(new StatusHistory({ statusList: [] })),
+  },
+  {
+    name: 'suburbSearch',
+    call: () => ServerUtils.suburbSearch('Sea Point'),
+    path: 'search?name=Sea%20Point',
     reply: '{"citySuburbList":[{"id":1,"name":"Sea Point","groupId":7}]}',
-    check: (result) => expect((result as SuburbSearch).citySuburbList?.[0]).toMatchObject({ name: 'Sea Point', groupId: 7 }) },
-  { name: 'searchCitySuburb', call: () => ServerUtils.searchCitySuburb('Sea Point'), path: 'searchcitysuburb?name=Sea%20Point',
+    check: (result) =>
+      expect((result as SuburbSearch).citySuburbList?.[0]).toMatchObject({ name: 'Sea Point', groupId: 7 }),
+  },
+  {
+    name: 'searchCitySuburb',
+    call: () => ServerUtils.searchCitySuburb('Sea Point'),
+    path: 'searchcitysuburb?name=Sea%20Point',
     reply: '{"id":1,"cityId":2,"groupId":7,"name":"Sea Point","cityName":"Cape Town"}',
-    check: (result) => expect(result).toEqual(new CitySuburb({ id: 1, cityId: 2, groupId: 7, name: 'Sea Point', cityName: 'Cape Town' })) },
-  { name: 'getSuburbMessages(1234)', call: () => ServerUtils.getSuburbMessages(1234), path: 'suburbmessages?suburbId=1234',
+    check: (result) =>
+      expect(result).toEqual(
+        new CitySuburb({ id: 1, cityId: 2, groupId: 7, name: 'Sea Point', cityName: 'Cape Town' }),
+      ),
+  },
+  {
+    name: 'getSuburbMessages(1234)',
+    call: () => ServerUtils.getSuburbMessages(1234),
+    path: 'suburbmessages?suburbId=1234',
     reply: '{"suburbId":1234,"suburbMessageList":[]}',
-    check: (result) => expect(result).toEqual(new SuburbMessageQuery({ suburbId: 1234, suburbMessageList: [] })) },
-  { name: 'getTweets', call: () => ServerUtils.getTweets(), path: 'tweets', reply: '{"tweetList":[{"id":1,"time":"2024-03-05T18:00:00.000","message":"Stage 2"}]}',
-    check: (result) => expect((result as TweetSearch).tweetList?.[0]).toMatchObject({ id: 1, time: at, message: 'Stage 2' }) },
+    check: (result) => expect(result).toEqual(new SuburbMessageQuery({ suburbId: 1234, suburbMessageList: [] })),
+  },
+  {
+    name: 'getTweets',
+    call: () => ServerUtils.getTweets(),
+    path: 'tweets',
+    reply: '{"tweetList":[{"id":1,"time":"2024-03-05T18:00:00.000","message":"Stage 2"}]}',
+    check: (result) =>
+      expect((result as TweetSearch).tweetList?.[0]).toMatchObject({ id: 1, time: at, message: 'Stage 2' }),
+  },
 ];
 
 describe('GET operations', () => {
@@ -205,12 +381,24 @@ describe('empty and misshapen replies', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['getDeviceInfo, empty', () => ServerUtils.getDeviceInfo(deviceInfo()), ''],
-    ['querySuburbSchedules, empty', () => ServerUtils.querySuburbSchedules(new ScheduleQuery({ suburbId: 1, stage: 1 })), ''],
+    [
+      'querySuburbSchedules, empty',
+      () => ServerUtils.querySuburbSchedules(new ScheduleQuery({ suburbId: 1, stage: 1 })),
+      '',
+    ],
     ['history, a list', () => ServerUtils.history(7), '[]'],
     ['getLoadSheddingStatus, a list', () => ServerUtils.getLoadSheddingStatus(), '[1]'],
-    ['getLoadSheddingStatus, no startTime', () => ServerUtils.getLoadSheddingStatus(), '{"statusCd":1,"endTime":"2024-03-05 22:00:00.000"}'],
+    [
+      'getLoadSheddingStatus, no startTime',
+      () => ServerUtils.getLoadSheddingStatus(),
+      '{"statusCd":1,"endTime":"2024-03-05 22:00:00.000"}',
+    ],
     ['getTweets, a text', () => ServerUtils.getTweets(), '"tweets"'],
-    ['sendMessage, a wrong member type', () => ServerUtils.sendMessage(supportMessage()), '{"id":"5","date":"2024-03-05 18:00:00.000"}'],
+    [
+      'sendMessage, a wrong member type',
+      () => ServerUtils.sendMessage(supportMessage()),
+      '{"id":"5","date":"2024-03-05 18:00:00.000"}',
+    ],
   ])('%s fails with a decoding error, not a ServerException', async (_case, call, body) => {
     replyWith(200, body);
     const error = await call().catch((e: unknown) => e);
@@ -226,7 +414,9 @@ describe('empty and misshapen replies', () => {
   });
 
   it('a record that cannot be encoded fails before anything is sent', async () => {
-    await expect(ServerUtils.postLoadSheddingStatus(new LoadShedding({ stage: 3 }))).rejects.toBeInstanceOf(JsonEncodingError);
+    await expect(ServerUtils.postLoadSheddingStatus(new LoadShedding({ stage: 3 }))).rejects.toBeInstanceOf(
+      JsonEncodingError,
+    );
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -277,11 +467,17 @@ describe('ServerException rules', () => {
     ['flagSuburbMessage', () => ServerUtils.flagSuburbMessage(suburbMessage())],
     ['deleteSuburbMessage', () => ServerUtils.deleteSuburbMessage(suburbMessage())],
     ['getTweets', () => ServerUtils.getTweets()],
-    ['postLoadSheddingStatus', () => ServerUtils.postLoadSheddingStatus(new LoadShedding({ stage: 2, startTime: at, endTime: at }))],
-    ['endLoadSheddingStatus', () => ServerUtils.endLoadSheddingStatus(new LoadShedding({ startTime: at, endTime: at }))],
+    [
+      'postLoadSheddingStatus',
+      () => ServerUtils.postLoadSheddingStatus(new LoadShedding({ stage: 2, startTime: at, endTime: at })),
+    ],
+    [
+      'endLoadSheddingStatus',
+      () => ServerUtils.endLoadSheddingStatus(new LoadShedding({ startTime: at, endTime: at })),
+    ],
     ['logError', () => ServerUtils.logError(new ErrorLog({ message: 'm', deviceId: -1 }))],
     ['searchSuburb', () => ServerUtils.searchSuburb('x')],
-  ])('%s passes it on with the service\'s text, logging nothing', async (_name, call) => {
+  ])("%s passes it on with the service's text, logging nothing", async (_name, call) => {
     const error = await call().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServerException);
     expect(String(error)).toBe('Service down');
@@ -316,7 +512,12 @@ describe('Eskom suburb search', () => {
     const suburbs = await ServerUtils.searchSuburb('Sea');
     expect(suburbs?.map((suburb) => suburb.name)).toEqual(['Sea Point', 'Sea View']);
     expect(suburbs?.[0]).toBeInstanceOf(Suburb);
-    expect(suburbs?.[1]).toMatchObject({ id: 1002, municipalityName: 'eThekwini', province: 'KwaZulu-Natal', total: 2 });
+    expect(suburbs?.[1]).toMatchObject({
+      id: 1002,
+      municipalityName: 'eThekwini',
+      province: 'KwaZulu-Natal',
+      total: 2,
+    });
   });
 
   it.each<[string, string, unknown]>([
@@ -344,7 +545,11 @@ describe('address builders', () => {
     ['getServerUrl', () => ServerUtils.getServerUrl(), 'https://ampelo.example/'],
     ['getGuideUrl', () => ServerUtils.getGuideUrl(), 'https://ampelo.example/guide.html'],
     ['getMapsApiUrl', () => ServerUtils.getMapsApiUrl(), 'https://ampelo.example/restful/maps'],
-    ['getSuburbScheduleUrl(77, 2)', () => ServerUtils.getSuburbScheduleUrl(77, 2), 'https://eskom.example/LoadShedding/GetScheduleM/77/2/_/1'],
+    [
+      'getSuburbScheduleUrl(77, 2)',
+      () => ServerUtils.getSuburbScheduleUrl(77, 2),
+      'https://eskom.example/LoadShedding/GetScheduleM/77/2/_/1',
+    ],
   ])('%s', (_name, build, expected) => {
     expect(build()).toBe(expected);
   });

@@ -74,7 +74,9 @@ describe('HTTP Basic authorization', () => {
 
   it('encodes user name, ":" and password as UTF-8', () => {
     expect(basicAuthorization('Aladdin', 'open sesame')).toBe('Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ==');
-    expect(basicAuthorization('zoë', 'pässwörd')).toBe(`Basic ${Buffer.from('zoë:pässwörd', 'utf8').toString('base64')}`);
+    expect(basicAuthorization('zoë', 'pässwörd')).toBe(
+      `Basic ${Buffer.from('zoë:pässwörd', 'utf8').toString('base64')}`,
+    );
   });
 
   it('builds a new map holding only the configured credentials', () => {
@@ -114,7 +116,7 @@ describe('request headers and body', () => {
     expect(server.lastRequest.headers).not.toHaveProperty('authorization');
   });
 
-  it('a caller\'s header replaces the default of the same name, whatever its case', async () => {
+  it("a caller's header replaces the default of the same name, whatever its case", async () => {
     await ServerUtils._get(serviceUrl('status'), { 'content-type': 'text/plain', 'X-Extra': '1' });
     expect(server.lastRequest.headers['content-type']).toBe('text/plain');
     expect(server.lastRequest.headers['x-extra']).toBe('1');
@@ -166,7 +168,12 @@ describe('replies', () => {
   });
 
   it.each<[string, Buffer, string, unknown]>([
-    ['charset=utf-8 as UTF-8', Buffer.from('"Mitchells Plain – Cape Town"', 'utf8'), 'application/json; charset=utf-8', 'Mitchells Plain – Cape Town'],
+    [
+      'charset=utf-8 as UTF-8',
+      Buffer.from('"Mitchells Plain – Cape Town"', 'utf8'),
+      'application/json; charset=utf-8',
+      'Mitchells Plain – Cape Town',
+    ],
     ['charset=us-ascii as ASCII', Buffer.from('"Soweto"', 'ascii'), 'application/json; charset=us-ascii', 'Soweto'],
     ['no charset as ISO-8859-1', Buffer.from('"Kwa-Thema é"', 'utf8'), 'application/json', 'Kwa-Thema Ã©'],
     ['an ISO-8859-1 body without charset', Buffer.from('"Paarl \u00e9"', 'latin1'), 'application/json', 'Paarl é'],
@@ -210,7 +217,7 @@ describe('replies', () => {
 });
 
 describe('connection failures', () => {
-  it('a refused connection fails with the socket\'s own message', async () => {
+  it("a refused connection fails with the socket's own message", async () => {
     Server.instance.url = await refusedAddress();
     const error = await failureOf(getStatus());
     expect(error).toBeInstanceOf(ServerException);

@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'child_process';
+import type * as PgModule from 'pg';
 import { randomBytes } from 'crypto';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
@@ -43,7 +44,7 @@ interface RunningService {
 
 async function postgresSchema(url: string): Promise<{ databaseUrl: string; drop: () => Promise<void> }> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const pg = require('pg') as typeof import('pg');
+  const pg = require('pg') as typeof PgModule;
   const schema = `ampelo_contract_${randomBytes(5).toString('hex')}`;
   const run = async (statement: string): Promise<void> => {
     const client = new pg.Client({ connectionString: url });
@@ -81,7 +82,7 @@ async function startService(engine: 'sqlite' | 'postgres'): Promise<RunningServi
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       const match = /Ampelo service listening at (http:\/\/\S+?)\/?$/m.exec(chunk.toString());
-      if (match) resolve(match[1]!);
+      if (match) resolve(match[1]);
     });
     child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${stderr}`)));
   });
@@ -153,7 +154,14 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
 
   async function registered(deviceId: string): Promise<number> {
     const device = await ServerUtils.register(
-      new DeviceInfo({ deviceId, token: `token-${deviceId}`, deviceType: 'ANDROID', appVersion: '41', userId: '', physicalDevice: 2 }),
+      new DeviceInfo({
+        deviceId,
+        token: `token-${deviceId}`,
+        deviceType: 'ANDROID',
+        appVersion: '41',
+        userId: '',
+        physicalDevice: 2,
+      }),
     );
     expect(device.id).toEqual(expect.any(Number));
     return device.id as number;
@@ -182,16 +190,22 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
 
   describe('registration', () => {
     it('register gives a registration id, and the same one to a device that registers again', async () => {
-      const first = await ServerUtils.register(new DeviceInfo({ deviceId: 'phone-a', token: 'old', deviceType: 'ANDROID', physicalDevice: 2 }));
+      const first = await ServerUtils.register(
+        new DeviceInfo({ deviceId: 'phone-a', token: 'old', deviceType: 'ANDROID', physicalDevice: 2 }),
+      );
       expect(first).toMatchObject({ deviceId: 'phone-a', token: 'old', admin: 0, suburbList: [] });
-      const again = await ServerUtils.register(new DeviceInfo({ deviceId: 'phone-a', token: 'new', deviceType: 'ANDROID' }));
+      const again = await ServerUtils.register(
+        new DeviceInfo({ deviceId: 'phone-a', token: 'new', deviceType: 'ANDROID' }),
+      );
       expect(again).toMatchObject({ id: first.id, token: 'new' });
     });
 
     it('getDeviceInfo refreshes the registration and gives admin and suburbs; an unknown one fails with "NOT_FOUND"', async () => {
       const id = await registered('phone-b');
       ops(service, 'admin', String(id));
-      const info = await ServerUtils.getDeviceInfo(new DeviceInfo({ id, token: 'fresh', appVersion: '42', deviceId: 'phone-b', deviceType: 'ANDROID' }));
+      const info = await ServerUtils.getDeviceInfo(
+        new DeviceInfo({ id, token: 'fresh', appVersion: '42', deviceId: 'phone-b', deviceType: 'ANDROID' }),
+      );
       expect(info).toMatchObject({ id, token: 'fresh', appVersion: '42', admin: 1, suburbList: [] });
       const unknown = await failure(ServerUtils.getDeviceInfo(new DeviceInfo({ id: 987_654 })));
       expect(unknown.error).toBe('NOT_FOUND');
@@ -201,7 +215,10 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     it('updateToken stores the token; for an unknown registration it only logs "NOT_FOUND"', async () => {
       const id = await registered('phone-c');
       await ServerUtils.updateToken(new DeviceInfo({ id, token: 'rotated', userId: 'push-7', appVersion: '43' }));
-      expect(await ServerUtils.getDeviceInfo(new DeviceInfo({ id }))).toMatchObject({ token: 'rotated', userId: 'push-7' });
+      expect(await ServerUtils.getDeviceInfo(new DeviceInfo({ id }))).toMatchObject({
+        token: 'rotated',
+        userId: 'push-7',
+      });
       await expect(ServerUtils.updateToken(new DeviceInfo({ id: 987_654, token: 't' }))).resolves.toBeUndefined();
       expect(logLines).toContain('NOT_FOUND');
     });
@@ -222,11 +239,31 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
   describe('user suburbs', () => {
     it('addSuburb, updateSuburb, removeSuburb and resetUserDevice keep the list that getDeviceInfo shows', async () => {
       const id = await registered('phone-e');
-      const added = await ServerUtils.addSuburb(new UserSuburb({ userDeviceId: id, suburbId: 20001, eskom: 0, name: 'Sea Point', groupId: 7, remind: 1, messages: 1 }));
-      expect(added).toMatchObject({ id: expect.any(Number), userDeviceId: id, suburbId: 20001, name: 'Sea Point', groupId: 7 });
-      const again = await ServerUtils.addSuburb(new UserSuburb({ userDeviceId: id, suburbId: 20001, name: 'Sea Point', remind: 2 }));
+      const added = await ServerUtils.addSuburb(
+        new UserSuburb({
+          userDeviceId: id,
+          suburbId: 20001,
+          eskom: 0,
+          name: 'Sea Point',
+          groupId: 7,
+          remind: 1,
+          messages: 1,
+        }),
+      );
+      expect(added).toMatchObject({
+        id: expect.any(Number),
+        userDeviceId: id,
+        suburbId: 20001,
+        name: 'Sea Point',
+        groupId: 7,
+      });
+      const again = await ServerUtils.addSuburb(
+        new UserSuburb({ userDeviceId: id, suburbId: 20001, name: 'Sea Point', remind: 2 }),
+      );
       expect(again).toMatchObject({ id: added.id, remind: 2 });
-      const updated = await ServerUtils.updateSuburb(new UserSuburb({ id: added.id, userDeviceId: id, suburbId: 20001, eskom: 1 }));
+      const updated = await ServerUtils.updateSuburb(
+        new UserSuburb({ id: added.id, userDeviceId: id, suburbId: 20001, eskom: 1 }),
+      );
       expect(updated).toMatchObject({ id: added.id, eskom: 1, name: 'Sea Point' });
       await ServerUtils.addSuburb(new UserSuburb({ userDeviceId: id, suburbId: 20002, name: 'Claremont' }));
       await ServerUtils.removeSuburb(new UserSuburb({ userDeviceId: id, suburbId: 20001 }));
@@ -248,15 +285,21 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
   describe('status, history and plans', () => {
     it('postLoadSheddingStatus and endLoadSheddingStatus drive the status, the plans and the history', async () => {
       const now = Date.now();
-      await ServerUtils.postLoadSheddingStatus(new LoadShedding({ stage: 5, startTime: new Date(now - HOUR), endTime: new Date(now + 2 * HOUR) }));
-      await ServerUtils.postLoadSheddingStatus(new LoadShedding({ stage: 3, startTime: new Date(now + 2 * HOUR), endTime: new Date(now + 5 * HOUR) }));
+      await ServerUtils.postLoadSheddingStatus(
+        new LoadShedding({ stage: 5, startTime: new Date(now - HOUR), endTime: new Date(now + 2 * HOUR) }),
+      );
+      await ServerUtils.postLoadSheddingStatus(
+        new LoadShedding({ stage: 3, startTime: new Date(now + 2 * HOUR), endTime: new Date(now + 5 * HOUR) }),
+      );
       const status = await ServerUtils.getLoadSheddingStatus();
       expect(status).toMatchObject({ statusCd: 4, futureStatusCd: 2, displayMessage: true, cityOfCapeTownStatusCd: 0 });
       expect(status?.description).toMatch(/^Stage 4 load shedding until \d\d:\d\d/);
 
       expect((await ServerUtils.plans()).statusList?.map((planned) => planned.statusCd)).toEqual([4, 2]);
 
-      await ServerUtils.endLoadSheddingStatus(new LoadShedding({ startTime: new Date(now), endTime: new Date(now + 1000) }));
+      await ServerUtils.endLoadSheddingStatus(
+        new LoadShedding({ startTime: new Date(now), endTime: new Date(now + 1000) }),
+      );
       await new Promise((resolve) => setTimeout(resolve, 1100));
       expect(await ServerUtils.getLoadSheddingStatus()).toMatchObject({ statusCd: 0, futureStatusCd: 2 });
       expect((await ServerUtils.history(7)).statusList?.map((past) => past.statusCd)).toEqual([4]);
@@ -269,21 +312,31 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     });
 
     it('a refused status carries the reason', async () => {
-      const refused = await failure(ServerUtils.postLoadSheddingStatus(new LoadShedding({ stage: null, startTime: new Date(), endTime: new Date(Date.now() + HOUR) })));
+      const refused = await failure(
+        ServerUtils.postLoadSheddingStatus(
+          new LoadShedding({ stage: null, startTime: new Date(), endTime: new Date(Date.now() + HOUR) }),
+        ),
+      );
       expect(refused.error).toBe('Invalid request: stage must be 1 for no load shedding or 2 to 9 for stages 1 to 8');
-      expect((await failure(ServerUtils.history(0))).error).toBe('Invalid request: days must be a whole number from 1 to 365');
+      expect((await failure(ServerUtils.history(0))).error).toBe(
+        'Invalid request: days must be a whole number from 1 to 365',
+      );
     });
   });
 
   describe('schedules and reminders', () => {
     it('queryGroupSchedules gives the coming days of a group, at a stage or as planned', async () => {
-      const atStage = await ServerUtils.queryGroupSchedules(new GroupScheduleSearch({ groupId: 7, stageId: 4, planned: 2 }));
+      const atStage = await ServerUtils.queryGroupSchedules(
+        new GroupScheduleSearch({ groupId: 7, stageId: 4, planned: 2 }),
+      );
       expect(atStage.scheduleDateList).toHaveLength(31);
       const today = new Date();
       today.setHours(0, 0, 0, 0);
       expect(atStage.scheduleDateList?.[0].date).toEqual(today);
       expect(atStage.scheduleDateList?.[0].scheduleList?.every((slot) => slot.stage === 4)).toBe(true);
-      const planned = await ServerUtils.queryGroupSchedules(new GroupScheduleSearch({ groupId: 7, stageId: 13, planned: 1 }));
+      const planned = await ServerUtils.queryGroupSchedules(
+        new GroupScheduleSearch({ groupId: 7, stageId: 13, planned: 1 }),
+      );
       expect(planned.scheduleDateList).toEqual(expect.any(Array));
     });
 
@@ -296,10 +349,20 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
       await ServerUtils.sendSuburbReminders(
         new SuburbReminder({
           suburb,
-          reminderList: [new Reminder({ time: new Date(), suburbId: 20014, startTime: start, endTime: new Date(start.getTime() + HOUR / 2), stage: askedStage })],
+          reminderList: [
+            new Reminder({
+              time: new Date(),
+              suburbId: 20014,
+              startTime: start,
+              endTime: new Date(start.getTime() + HOUR / 2),
+              stage: askedStage,
+            }),
+          ],
         }),
       );
-      const schedule = await ServerUtils.querySuburbSchedules(new ScheduleQuery({ suburbId: 20014, stage: askedStage }));
+      const schedule = await ServerUtils.querySuburbSchedules(
+        new ScheduleQuery({ suburbId: 20014, stage: askedStage }),
+      );
       expect(schedule.scheduleDateList?.[0].scheduleList?.map((slot) => slot.startTime)).toEqual([start]);
 
       const reminders = await ServerUtils.getSuburbReminders(new UserSuburb({ userDeviceId: -1, suburbId: 20014 }));
@@ -309,10 +372,16 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
 
     it('getSuburbReminders answers status 5 for a suburb the service holds no schedule of while load shedding runs', async () => {
       const now = Date.now();
-      await ServerUtils.postLoadSheddingStatus(new LoadShedding({ stage: 3, startTime: new Date(now - 2 * HOUR), endTime: new Date(now + HOUR) }));
-      const reply = await ServerUtils.getSuburbReminders(new UserSuburb({ userDeviceId: -1, suburbId: 55_555, name: 'Nowhere' }));
+      await ServerUtils.postLoadSheddingStatus(
+        new LoadShedding({ stage: 3, startTime: new Date(now - 2 * HOUR), endTime: new Date(now + HOUR) }),
+      );
+      const reply = await ServerUtils.getSuburbReminders(
+        new UserSuburb({ userDeviceId: -1, suburbId: 55_555, name: 'Nowhere' }),
+      );
       expect(reply).toMatchObject({ status: 5, reminderList: [] });
-      const group = await ServerUtils.getSuburbReminders(new UserSuburb({ userDeviceId: -1, suburbId: 20001, groupId: 7 }));
+      const group = await ServerUtils.getSuburbReminders(
+        new UserSuburb({ userDeviceId: -1, suburbId: 20001, groupId: 7 }),
+      );
       expect(group.status).toBe(1);
       expect(group.reminderList?.every((reminder) => reminder.stage === 2)).toBe(true);
     });
@@ -322,8 +391,18 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     it('suburbSearch and searchCitySuburb find the city suburbs, and say so when none has the name', async () => {
       const found = await ServerUtils.suburbSearch('sea p');
       expect(found.citySuburbList?.map((suburb) => suburb.name)).toEqual(['Sea Point']);
-      expect(await ServerUtils.searchCitySuburb('Sea Point')).toMatchObject({ name: 'Sea Point', cityName: 'City of Cape Town', groupId: expect.any(Number) });
-      expect((await ServerUtils.searchCitySuburb('Sandton & Rosebank')).toJson()).toEqual({ id: null, cityId: null, groupId: null, name: null, cityName: null });
+      expect(await ServerUtils.searchCitySuburb('Sea Point')).toMatchObject({
+        name: 'Sea Point',
+        cityName: 'City of Cape Town',
+        groupId: expect.any(Number),
+      });
+      expect((await ServerUtils.searchCitySuburb('Sandton & Rosebank')).toJson()).toEqual({
+        id: null,
+        cityId: null,
+        groupId: null,
+        name: null,
+        cityName: null,
+      });
     });
   });
 
@@ -331,13 +410,23 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     it('sendMessage, getMessages and deleteMessage keep a device to its own support messages', async () => {
       const id = await registered('phone-f');
       const other = await registered('phone-g');
-      const sent = await ServerUtils.sendMessage(new SupportMessage({ userDeviceId: id, status: 1, subject: 'Wrong schedule', message: 'Atlantis is off.', date: new Date() }));
+      const sent = await ServerUtils.sendMessage(
+        new SupportMessage({
+          userDeviceId: id,
+          status: 1,
+          subject: 'Wrong schedule',
+          message: 'Atlantis is off.',
+          date: new Date(),
+        }),
+      );
       expect(sent).toMatchObject({ id: expect.any(Number), status: 1, reply: null });
       ops(service, 'reply', String(sent.id), 'Thanks, we are on it.');
       const mine = await ServerUtils.getMessages(new SupportMessageQuery({ userDeviceId: id }));
       expect(mine.messageList?.map((message) => message.reply)).toEqual(['Thanks, we are on it.']);
       expect((await ServerUtils.getMessages(new SupportMessageQuery({ userDeviceId: other }))).messageList).toEqual([]);
-      expect((await failure(ServerUtils.deleteMessage(new SupportMessage({ ...sent, userDeviceId: other })))).error).toBe('Message not found.');
+      expect(
+        (await failure(ServerUtils.deleteMessage(new SupportMessage({ ...sent, userDeviceId: other })))).error,
+      ).toBe('Message not found.');
       await ServerUtils.deleteMessage(sent);
       expect((await ServerUtils.getMessages(new SupportMessageQuery({ userDeviceId: id }))).messageList).toEqual([]);
     });
@@ -345,15 +434,32 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     it('sendSuburbMessage, getSuburbMessages, flagSuburbMessage and deleteSuburbMessage', async () => {
       const author = await registered('phone-h');
       const reader = await registered('phone-i');
-      await ServerUtils.sendSuburbMessage(new SuburbMessage({ userDeviceId: author, suburbId: 20001, status: 1, type: 1, subject: 'Schedule', message: 'Off at 18:00 again.', time: new Date() }));
+      await ServerUtils.sendSuburbMessage(
+        new SuburbMessage({
+          userDeviceId: author,
+          suburbId: 20001,
+          status: 1,
+          type: 1,
+          subject: 'Schedule',
+          message: 'Off at 18:00 again.',
+          time: new Date(),
+        }),
+      );
       const [posted] = (await ServerUtils.getSuburbMessages(20001)).suburbMessageList ?? [];
       expect(posted).toMatchObject({ userDeviceId: author, subject: 'Schedule', status: 1 });
       await ServerUtils.flagSuburbMessage(new SuburbMessage({ ...posted, flaggedBy: reader }));
-      expect((await ServerUtils.getSuburbMessages(20001)).suburbMessageList?.[0]).toMatchObject({ status: 2, flaggedBy: reader });
-      const forged = await failure(ServerUtils.deleteSuburbMessage(new SuburbMessage({ ...posted, flaggedBy: reader })));
+      expect((await ServerUtils.getSuburbMessages(20001)).suburbMessageList?.[0]).toMatchObject({
+        status: 2,
+        flaggedBy: reader,
+      });
+      const forged = await failure(
+        ServerUtils.deleteSuburbMessage(new SuburbMessage({ ...posted, flaggedBy: reader })),
+      );
       expect(forged.error).toBe('Only the author may delete this message.');
       await ServerUtils.deleteSuburbMessage(new SuburbMessage({ ...posted, flaggedBy: author }));
-      expect(await ServerUtils.getSuburbMessages(20001)).toEqual(new SuburbMessageQuery({ suburbId: 20001, suburbMessageList: [] }));
+      expect(await ServerUtils.getSuburbMessages(20001)).toEqual(
+        new SuburbMessageQuery({ suburbId: 20001, suburbMessageList: [] }),
+      );
     });
 
     it('getTweets lists the tweets the operators added', async () => {
@@ -364,13 +470,22 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     });
 
     it('logError reaches the operators', async () => {
-      await ServerUtils.logError(new ErrorLog({ message: 'Suburb schedule not found.', suburbName: 'Atlantis', deviceId: -1, municipality: 'City of Cape Town' }));
-      expect(ops(service, 'errors')).toMatch(/device -1 {2}Atlantis \(City of Cape Town\) {2}Suburb schedule not found\./);
+      await ServerUtils.logError(
+        new ErrorLog({
+          message: 'Suburb schedule not found.',
+          suburbName: 'Atlantis',
+          deviceId: -1,
+          municipality: 'City of Cape Town',
+        }),
+      );
+      expect(ops(service, 'errors')).toMatch(
+        /device -1 {2}Atlantis \(City of Cape Town\) {2}Suburb schedule not found\./,
+      );
     });
   });
 
   describe('failure replies', () => {
-    it('fail every operation with the service\'s text when the credentials are wrong', async () => {
+    it("fail every operation with the service's text when the credentials are wrong", async () => {
       config.servicePassword = 'not-the-password';
       const expected = 'Unauthorized: the service needs valid credentials.';
       expect((await failure(ServerUtils.getLoadSheddingStatus())).error).toBe(expected);
@@ -382,23 +497,43 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
       const url = `${ServerUtils._remoteServerServiceUrl()}deviceinfo`;
       const headers = ServerUtils._getAuthenticationHeaders();
       expect((await failure(ServerUtils._post(url, '{"id": ', headers))).error).toMatch(/JSON/);
-      expect((await failure(ServerUtils._post(url, '{"id": "12"}', headers))).error).toBe('Invalid request: body/id must be integer');
-      expect((await failure(ServerUtils._post(url, '{"id": 12, "colour": "red"}', headers))).error).toBe('Invalid request: body must NOT have additional properties');
-      const date = await failure(ServerUtils._post(`${ServerUtils._remoteServerServiceUrl()}message`, '{"userDeviceId": 1, "date": "yesterday"}', headers));
+      expect((await failure(ServerUtils._post(url, '{"id": "12"}', headers))).error).toBe(
+        'Invalid request: body/id must be integer',
+      );
+      expect((await failure(ServerUtils._post(url, '{"id": 12, "colour": "red"}', headers))).error).toBe(
+        'Invalid request: body must NOT have additional properties',
+      );
+      const date = await failure(
+        ServerUtils._post(
+          `${ServerUtils._remoteServerServiceUrl()}message`,
+          '{"userDeviceId": 1, "date": "yesterday"}',
+          headers,
+        ),
+      );
       expect(date.error).toMatch(/^Invalid request: Cannot decode SupportMessage: date should be a date-time text/);
     });
 
     it('name an unknown operation', async () => {
-      const unknown = await failure(ServerUtils._get(`${ServerUtils._remoteServerServiceUrl()}nothing`, ServerUtils._getAuthenticationHeaders()));
+      const unknown = await failure(
+        ServerUtils._get(`${ServerUtils._remoteServerServiceUrl()}nothing`, ServerUtils._getAuthenticationHeaders()),
+      );
       expect(unknown.error).toBe('Not found: GET /restful/service/nothing');
       const wrong = basicAuthorization('ampelo', 'guess');
-      expect((await failure(ServerUtils._get(`${ServerUtils._remoteServerServiceUrl()}nothing`, { Authorization: wrong }))).error).toMatch(/^Unauthorized/);
+      expect(
+        (await failure(ServerUtils._get(`${ServerUtils._remoteServerServiceUrl()}nothing`, { Authorization: wrong })))
+          .error,
+      ).toMatch(/^Unauthorized/);
     });
 
     it('serve the guide page and answer the maps proxy with a clear 503 when no provider is set', async () => {
       const http = installFakePlatform().http.createClient();
       try {
-        const guide = await http.send({ method: 'GET', url: ServerUtils.getGuideUrl(), headers: {}, timeoutMs: 10_000 });
+        const guide = await http.send({
+          method: 'GET',
+          url: ServerUtils.getGuideUrl(),
+          headers: {},
+          timeoutMs: 10_000,
+        });
         expect(guide.status).toBe(200);
         expect(decodeUtf8(guide.body)).toContain('Ampelo – Application Guide');
       } finally {

@@ -34,7 +34,16 @@ describe('DateConverter', () => {
     ['hour 24', '2024-12-31 24:00:00.000', local(2025, 1, 1)],
     ['minute 60', '2024-03-05 18:60:00.000', local(2024, 3, 5, 19)],
     ['more than three fraction digits', '2024-03-05 18:00:00.123456', local(2024, 3, 5, 18, 0, 0, 123)],
-    ['a year below 100', '0099-01-01 00:00:00.000', (() => { const t = new Date(0); t.setFullYear(99, 0, 1); t.setHours(0, 0, 0, 0); return t; })()],
+    [
+      'a year below 100',
+      '0099-01-01 00:00:00.000',
+      (() => {
+        const t = new Date(0);
+        t.setFullYear(99, 0, 1);
+        t.setHours(0, 0, 0, 0);
+        return t;
+      })(),
+    ],
   ])('reads leniently: %s', (_name, text, expected) => {
     expect(DateConverter.fromJson(text)).toEqual(expected);
   });
@@ -65,7 +74,11 @@ describe('DateConverter', () => {
   });
 
   it('writes a reminder time under "time"', () => {
-    const reminder = new Reminder({ time: local(2024, 3, 5, 6, 30), startTime: local(2024, 3, 5, 8), endTime: local(2024, 3, 5, 10, 30) });
+    const reminder = new Reminder({
+      time: local(2024, 3, 5, 6, 30),
+      startTime: local(2024, 3, 5, 8),
+      endTime: local(2024, 3, 5, 10, 30),
+    });
     expect(reminder.toJson().time).toBe('2024-03-05 06:30:00.000');
   });
 });

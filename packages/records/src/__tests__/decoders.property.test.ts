@@ -20,7 +20,14 @@ const converterLikeText = fc
   .tuple(smallInt(9999), smallInt(99), smallInt(99), smallInt(99), smallInt(99), smallInt(99), smallInt(999))
   .map(([y, mo, d, h, mi, s, ms]) => `${y}-${mo}-${d} ${h}:${mi}:${s}.${ms}`);
 const isoLikeText = fc
-  .tuple(fc.integer({ min: 1000, max: 9999 }), smallInt(13), smallInt(32), smallInt(24), smallInt(60), fc.constantFrom('', 'Z', '+02:00', '.5'))
+  .tuple(
+    fc.integer({ min: 1000, max: 9999 }),
+    smallInt(13),
+    smallInt(32),
+    smallInt(24),
+    smallInt(60),
+    fc.constantFrom('', 'Z', '+02:00', '.5'),
+  )
   .map(([y, mo, d, h, mi, zone]) => {
     const two = (n: number) => String(n).padStart(2, '0');
     return `${y}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:00${zone}`;
@@ -98,7 +105,9 @@ describe('other decoders on arbitrary input', () => {
   });
 
   it('SuburbSearchResult decodes or fails with the typed error for lists of suburb-like objects', () => {
-    fc.assert(fc.property(fc.array(suburbLike), (json) => void decodeOrTypedFailure(() => SuburbSearchResult.fromJson(json))));
+    fc.assert(
+      fc.property(fc.array(suburbLike), (json) => void decodeOrTypedFailure(() => SuburbSearchResult.fromJson(json))),
+    );
   });
 
   it('DateConverter reads what it writes for any valid time', () => {

@@ -29,7 +29,11 @@ function outcome(reader: Reader, value: unknown): unknown {
   const object = value === undefined ? {} : { v: value };
   try {
     const result = reader(object, 'v');
-    return result instanceof UserSuburb ? result.name : Array.isArray(result) ? result.map((s: UserSuburb) => s.name) : result;
+    return result instanceof UserSuburb
+      ? result.name
+      : Array.isArray(result)
+        ? result.map((s: UserSuburb) => s.name)
+        : result;
   } catch (error) {
     if (error instanceof JsonDecodingError) return `fails: ${error.path.join('/')} ${error.expected}; ${error.found}`;
     throw error;
@@ -79,7 +83,12 @@ describe('typed readers', () => {
     ['readRequiredRecord', readRequiredUserSuburb, undefined, 'fails: v a JSON object; missing'],
     ['readJsonText', readUserSuburbText, '{"name":"A"}', 'A'],
     ['readJsonText', readUserSuburbText, { name: 'A' }, 'fails: v a text holding JSON; an object'],
-    ['readJsonText', readUserSuburbText, '{name', 'fails: v a text holding JSON; the text "{name", which is not valid JSON'],
+    [
+      'readJsonText',
+      readUserSuburbText,
+      '{name',
+      'fails: v a text holding JSON; the text "{name", which is not valid JSON',
+    ],
     ['readJsonText', readUserSuburbText, '"A"', 'fails: v a JSON object; the text "A"'],
     ['readJsonText', readUserSuburbText, '{"name":3}', 'fails: v/name a text; the number 3'],
     ['readJsonText', readUserSuburbText, null, 'fails: v a text holding JSON; null'],

@@ -54,45 +54,53 @@ function jsonTypeOf(value: unknown): string {
   return typeof value;
 }
 
-describe.each(RECORD_CASES.map((recordCase) => [recordCase.name, recordCase] as const))('%s schema', (_name, recordCase) => {
-  const schema = objectSchema(fieldsOf(recordCase));
-  const keys = recordCase.fields.map(([key]) => key);
-  const required = recordCase.fields.filter(([, kind]) => isRequired(kind)).map(([key]) => key);
+describe.each(RECORD_CASES.map((recordCase) => [recordCase.name, recordCase] as const))(
+  '%s schema',
+  (_name, recordCase) => {
+    const schema = objectSchema(fieldsOf(recordCase));
+    const keys = recordCase.fields.map(([key]) => key);
+    const required = recordCase.fields.filter(([, kind]) => isRequired(kind)).map(([key]) => key);
 
-  it('has exactly the wire keys, in wire order, and requires what the decoder cannot do without', () => {
-    expect(Object.keys(schema.properties as object)).toEqual(keys);
-    expect(schema.required).toEqual(required);
-    expect(requiredJsonKeys(fieldsOf(recordCase))).toEqual(required);
-    expect(schema.additionalProperties).toBe(false);
-  });
-
-  it('accepts the complete wire object, and the required keys alone or with every other key null', () => {
-    const withNulls = { ...requiredOnly(recordCase), ...Object.fromEntries(keys.filter((key) => !required.includes(key)).map((key) => [key, null])) };
-    expect(validates(schema, recordCase.full)).toBe(true);
-    expect(validates(schema, requiredOnly(recordCase))).toBe(true);
-    expect(validates(schema, withNulls)).toBe(true);
-  });
-
-  it('refuses an unknown key', () => {
-    expect(validates(schema, { ...recordCase.full, unknownKey: 1 })).toBe(false);
-  });
-
-  if (required.length > 0) {
-    it.each(required)('refuses the required %s missing or null', (key) => {
-      const missing: Record<string, unknown> = { ...recordCase.full };
-      delete missing[key];
-      expect(validates(schema, missing)).toBe(false);
-      expect(validates(schema, { ...recordCase.full, [key]: null })).toBe(false);
+    it('has exactly the wire keys, in wire order, and requires what the decoder cannot do without', () => {
+      expect(Object.keys(schema.properties as object)).toEqual(keys);
+      expect(schema.required).toEqual(required);
+      expect(requiredJsonKeys(fieldsOf(recordCase))).toEqual(required);
+      expect(schema.additionalProperties).toBe(false);
     });
-  }
 
-  const otherTypes = recordCase.fields.flatMap(([key, kind]) =>
-    WRONG_VALUES[kind].filter((value) => jsonTypeOf(value) !== KIND_JSON_TYPE[kind]).map((value) => [key, JSON.stringify(value), value] as const),
-  );
-  it.each(otherTypes)('refuses %s holding %s, a value of another JSON type', (key, _shown, value) => {
-    expect(validates(schema, { ...recordCase.full, [key]: value })).toBe(false);
-  });
-});
+    it('accepts the complete wire object, and the required keys alone or with every other key null', () => {
+      const withNulls = {
+        ...requiredOnly(recordCase),
+        ...Object.fromEntries(keys.filter((key) => !required.includes(key)).map((key) => [key, null])),
+      };
+      expect(validates(schema, recordCase.full)).toBe(true);
+      expect(validates(schema, requiredOnly(recordCase))).toBe(true);
+      expect(validates(schema, withNulls)).toBe(true);
+    });
+
+    it('refuses an unknown key', () => {
+      expect(validates(schema, { ...recordCase.full, unknownKey: 1 })).toBe(false);
+    });
+
+    if (required.length > 0) {
+      it.each(required)('refuses the required %s missing or null', (key) => {
+        const missing: Record<string, unknown> = { ...recordCase.full };
+        delete missing[key];
+        expect(validates(schema, missing)).toBe(false);
+        expect(validates(schema, { ...recordCase.full, [key]: null })).toBe(false);
+      });
+    }
+
+    const otherTypes = recordCase.fields.flatMap(([key, kind]) =>
+      WRONG_VALUES[kind]
+        .filter((value) => jsonTypeOf(value) !== KIND_JSON_TYPE[kind])
+        .map((value) => [key, JSON.stringify(value), value] as const),
+    );
+    it.each(otherTypes)('refuses %s holding %s, a value of another JSON type', (key, _shown, value) => {
+      expect(validates(schema, { ...recordCase.full, [key]: value })).toBe(false);
+    });
+  },
+);
 
 const REQUEST_FIELDS = {
   DeviceInfo: DeviceInfo.fields,
@@ -167,8 +175,16 @@ describe('the limits of the request records', () => {
 
 describe('objectSchema with the keys an operation needs', () => {
   it("keeps the operation's keys in its order and adds the record's own after them", () => {
-    expect(objectSchema(SupportMessage.fields, ['id', 'userDeviceId']).required).toEqual(['id', 'userDeviceId', 'date']);
-    expect(objectSchema(SuburbMessage.fields, ['userDeviceId', 'suburbId', 'time']).required).toEqual(['userDeviceId', 'suburbId', 'time']);
+    expect(objectSchema(SupportMessage.fields, ['id', 'userDeviceId']).required).toEqual([
+      'id',
+      'userDeviceId',
+      'date',
+    ]);
+    expect(objectSchema(SuburbMessage.fields, ['userDeviceId', 'suburbId', 'time']).required).toEqual([
+      'userDeviceId',
+      'suburbId',
+      'time',
+    ]);
   });
 
   it('makes a needed key non-null, where it may otherwise be null', () => {
@@ -181,7 +197,9 @@ describe('objectSchema with the keys an operation needs', () => {
   it('takes JSON keys, and refuses a key the record does not have', () => {
     expect(objectSchema(Suburb.fields, ['Name']).required).toEqual(['Name']);
     expect(() => objectSchema(Suburb.fields, ['name'])).toThrow('"name" is not a JSON key of this record');
-    expect(() => objectSchema(UserSuburb.fields, ['userDeviceID'])).toThrow('"userDeviceID" is not a JSON key of this record');
+    expect(() => objectSchema(UserSuburb.fields, ['userDeviceID'])).toThrow(
+      '"userDeviceID" is not a JSON key of this record',
+    );
   });
 
   it('refuses a text past its limit and an integer past 32 bits', () => {

@@ -229,7 +229,12 @@ export const RECORD_CASES: RecordCase[] = [
       ['planned', 'int'],
       ['scheduleDateList', 'list'],
     ],
-    full: { groupId: 7, stageId: 2, planned: 1, scheduleDateList: [scheduleDateWire, { date: '2024-03-06T00:00:00.000', scheduleList: [] }] },
+    full: {
+      groupId: 7,
+      stageId: 2,
+      planned: 1,
+      scheduleDateList: [scheduleDateWire, { date: '2024-03-06T00:00:00.000', scheduleList: [] }],
+    },
   },
   {
     name: 'SuburbReminder',
@@ -355,7 +360,12 @@ export const RECORD_CASES: RecordCase[] = [
       ['deviceId', 'requiredInt'],
       ['municipality', 'text'],
     ],
-    full: { message: 'Suburb schedule not found.', suburbName: 'Sea Point', deviceId: -1, municipality: 'City of Cape Town' },
+    full: {
+      message: 'Suburb schedule not found.',
+      suburbName: 'Sea Point',
+      deviceId: -1,
+      municipality: 'City of Cape Town',
+    },
   },
   {
     name: 'Suburb',

@@ -1,5 +1,5 @@
 import { JsonDecodingError, JsonEncodingError } from '..';
-import { isRequired, RECORD_CASES, RecordCase, requiredOnly, WRONG_VALUES } from './record_cases';
+import { isRequired, RECORD_CASES, type RecordCase, requiredOnly, WRONG_VALUES } from './record_cases';
 
 function wireText(value: unknown): string {
   return JSON.stringify(value);
@@ -37,7 +37,10 @@ describe.each(byName)('%s codec', (_name, recordCase: RecordCase) => {
         isRequired(kind) ? recordCase.full[key] : kind === 'suburbList' ? [] : null,
       ]),
     );
-    const withNulls = { ...requiredOnly(recordCase), ...Object.fromEntries(optionalFields.map(([key]) => [key, null])) };
+    const withNulls = {
+      ...requiredOnly(recordCase),
+      ...Object.fromEntries(optionalFields.map(([key]) => [key, null])),
+    };
     for (const wire of [requiredOnly(recordCase), withNulls]) {
       const encoded = recordCase.decode(wire).toJson() as Record<string, unknown>;
       expect(Object.keys(encoded)).toEqual(keys);

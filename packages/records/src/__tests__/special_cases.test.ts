@@ -76,7 +76,12 @@ describe('DeviceInfo suburb list', () => {
   });
 
   it('decodes a list of user suburbs in order', () => {
-    const info = DeviceInfo.fromJson({ suburbList: [{ suburbId: 1, name: 'A' }, { suburbId: 2, name: 'B' }] });
+    const info = DeviceInfo.fromJson({
+      suburbList: [
+        { suburbId: 1, name: 'A' },
+        { suburbId: 2, name: 'B' },
+      ],
+    });
     expect(info.suburbList?.map((suburb) => suburb.name)).toEqual(['A', 'B']);
     expect(info.suburbList?.[0]).toBeInstanceOf(UserSuburb);
   });
@@ -147,9 +152,17 @@ describe('Eskom suburb search', () => {
   });
 
   it.each([
-    ['an object', { Name: 'Sea Point' }, 'Cannot decode SuburbSearchResult: the value should be a list of suburbs but is an object.'],
+    [
+      'an object',
+      { Name: 'Sea Point' },
+      'Cannot decode SuburbSearchResult: the value should be a list of suburbs but is an object.',
+    ],
     ['null', null, 'Cannot decode SuburbSearchResult: the value should be a list of suburbs but is null.'],
-    ['a bad element', [{ Name: 'A' }, { Id: '7' }], 'Cannot decode SuburbSearchResult: [1].Id should be an integer but is the text "7".'],
+    [
+      'a bad element',
+      [{ Name: 'A' }, { Id: '7' }],
+      'Cannot decode SuburbSearchResult: [1].Id should be an integer but is the text "7".',
+    ],
   ])('refuses %s', (_name, value, message) => {
     expect(() => SuburbSearchResult.fromJson(value)).toThrow(message);
   });
@@ -190,7 +203,9 @@ describe('push payloads', () => {
 
   it('reports a bad member inside the JSON text with its full path', () => {
     const wire = { a: { data: JSON.stringify({ type: '1', data: {} }) } };
-    expect(() => Payload.fromJson(wire)).toThrow('Cannot decode Payload: a.data.type should be an integer but is the text "1".');
+    expect(() => Payload.fromJson(wire)).toThrow(
+      'Cannot decode Payload: a.data.type should be an integer but is the text "1".',
+    );
   });
 
   it.each([
@@ -259,7 +274,14 @@ describe('cached records', () => {
   it('survive storage as JSON text unchanged', () => {
     const reminder = SuburbReminder.fromJson({
       suburb: { id: 55, suburbId: 1001, name: 'Sea Point' },
-      reminderList: [{ id: 1, time: '2024-03-05 17:45:00.000', startTime: '2024-03-05 18:00:00.000', endTime: '2024-03-05 20:30:00.000' }],
+      reminderList: [
+        {
+          id: 1,
+          time: '2024-03-05 17:45:00.000',
+          startTime: '2024-03-05 18:00:00.000',
+          endTime: '2024-03-05 20:30:00.000',
+        },
+      ],
       status: 1,
     });
     const stored = JSON.stringify(reminder);

@@ -55,7 +55,9 @@ export function layoutOf(fields: FieldTable): TableLayout {
   let layout = layouts.get(fields);
   if (layout === undefined) {
     const all = Object.entries(fields);
-    const wire = all.flatMap(([name, field]) => (isWireField(field) ? [[name, jsonKeyOf(name, field), field] as const] : []));
+    const wire = all.flatMap(([name, field]) =>
+      isWireField(field) ? [[name, jsonKeyOf(name, field), field] as const] : [],
+    );
     layout = { all, wire };
     layouts.set(fields, layout);
   }
@@ -71,5 +73,7 @@ type JsonKey<N, F> = F extends { readonly key: infer K; write: unknown } ? (K ex
 
 /** The record's JSON object, as `toJson` gives it. */
 export type JsonOf<T extends FieldTable> = {
-  [N in keyof T as JsonKey<N, T[N]>]: T[N] extends { write(value: never, subject: string, key: string): infer J } ? J : never;
+  [N in keyof T as JsonKey<N, T[N]>]: T[N] extends { write(value: never, subject: string, key: string): infer J }
+    ? J
+    : never;
 };

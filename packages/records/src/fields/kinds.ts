@@ -82,7 +82,14 @@ export function flag(): WireField<number | null, number, undefined> {
 export function text<K extends string | undefined = undefined>(
   options: TextOptions<K> = {},
 ): WireField<string | null, string | null, K> {
-  return { key: options.key as K, required: false, initial: empty, read: readString, write: asIs, schema: textSchema(options.maxLength) };
+  return {
+    key: options.key as K,
+    required: false,
+    initial: empty,
+    read: readString,
+    write: asIs,
+    schema: textSchema(options.maxLength),
+  };
 }
 
 /** A text that must be there both ways. */
@@ -98,7 +105,14 @@ export function requiredText(options: TextOptions<undefined> = {}): WireField<st
 }
 
 export function bool(): WireField<boolean | null, boolean | null, undefined> {
-  return { key: undefined, required: false, initial: empty, read: readBool, write: asIs, schema: () => ({ type: 'boolean' }) };
+  return {
+    key: undefined,
+    required: false,
+    initial: empty,
+    read: readBool,
+    write: asIs,
+    schema: () => ({ type: 'boolean' }),
+  };
 }
 
 /** A date-time in `DateConverter`'s form; it must be there both ways. */
@@ -115,7 +129,14 @@ export function converterDate(): WireField<Date | null, string, undefined> {
 
 /** A date-time in the ISO 8601 form, or null. */
 export function isoDate(): WireField<Date | null, string | null, undefined> {
-  return { key: undefined, required: false, initial: empty, read: readIsoDate, write: writeIsoDate, schema: dateTextSchema };
+  return {
+    key: undefined,
+    required: false,
+    initial: empty,
+    read: readIsoDate,
+    write: writeIsoDate,
+    schema: dateTextSchema,
+  };
 }
 
 /** A list of records; a missing or null list is no list. */
@@ -128,7 +149,7 @@ export function listOf<R extends Encodable>(
     required: false,
     initial: empty,
     read: (object, key) => readList(object, key, (json) => type.fromJson(json)),
-    write: (value) => (value?.map((element) => element.toJson() as JsonOfRecord<R>) ?? null),
+    write: (value) => value?.map((element) => element.toJson() as JsonOfRecord<R>) ?? null,
     schema: () => arraySchema(nestedSchema(type)(), options.maxItems),
   };
 }
@@ -153,7 +174,9 @@ export function listOrEmptyOf<R extends Encodable>(
 }
 
 /** A nested record, or null. */
-export function recordOf<R extends Encodable>(type: NestedRecord<R>): WireField<R | null, JsonOfRecord<R> | null, undefined> {
+export function recordOf<R extends Encodable>(
+  type: NestedRecord<R>,
+): WireField<R | null, JsonOfRecord<R> | null, undefined> {
   return {
     key: undefined,
     required: false,
@@ -165,7 +188,9 @@ export function recordOf<R extends Encodable>(type: NestedRecord<R>): WireField<
 }
 
 /** A nested record that must be there both ways. */
-export function requiredRecordOf<R extends Encodable>(type: NestedRecord<R>): WireField<R | null, JsonOfRecord<R>, undefined> {
+export function requiredRecordOf<R extends Encodable>(
+  type: NestedRecord<R>,
+): WireField<R | null, JsonOfRecord<R>, undefined> {
   return {
     key: undefined,
     required: true,
@@ -195,7 +220,9 @@ export function jsonTextOf<R extends Encodable>(type: NestedRecord<R>): WireFiel
  * A JSON object kept as it is, or null. Only the members named, the ones that are read, have a type
  * to check (text or null); the rest rides along.
  */
-export function objectWithTexts(members: readonly string[]): WireField<JsonObject | null, JsonObject | null, undefined> {
+export function objectWithTexts(
+  members: readonly string[],
+): WireField<JsonObject | null, JsonObject | null, undefined> {
   return {
     key: undefined,
     required: false,

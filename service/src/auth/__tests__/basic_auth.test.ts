@@ -17,7 +17,11 @@ describe('createBasicAuthCheck', () => {
     ['another user', basicAuthorizationValue('Ampelo', 'pässwörd:with colon'), false],
     ['another scheme', good.replace('Basic', 'Bearer'), false],
     ['the credentials without a scheme', good.slice('Basic '.length), false],
-    ['the password in Latin-1 rather than UTF-8', `Basic ${Buffer.from('ampelo:pässwörd:with colon', 'latin1').toString('base64')}`, false],
+    [
+      'the password in Latin-1 rather than UTF-8',
+      `Basic ${Buffer.from('ampelo:pässwörd:with colon', 'latin1').toString('base64')}`,
+      false,
+    ],
   ])('%s: %p', (_case, header, accepted) => {
     expect(check(header)).toBe(accepted);
   });

@@ -29,17 +29,27 @@ describeEachEngine('operator commands', (engine) => {
     await test.dispose();
   });
 
-  const run = (...args: string[]) => runOpsCommand(args, { db: storage.db, clock: new ManualClock(NOW), print: (line) => printed.push(line) });
-  const device = () => registerDevice(storage.db, { deviceId: 'd', token: null, deviceType: null, userId: null, appVersion: null, physicalDevice: null }, 1);
+  const run = (...args: string[]) =>
+    runOpsCommand(args, { db: storage.db, clock: new ManualClock(NOW), print: (line) => printed.push(line) });
+  const device = () =>
+    registerDevice(
+      storage.db,
+      { deviceId: 'd', token: null, deviceType: null, userId: null, appVersion: null, physicalDevice: null },
+      1,
+    );
 
-  it('marks a device as an administrator\'s and back', async () => {
+  it("marks a device as an administrator's and back", async () => {
     const { id } = await device();
     expect(await run('admin', String(id))).toBe(0);
     expect((await storage.db.selectFrom('devices').select('admin').executeTakeFirstOrThrow()).admin).toBe(1);
     expect(await run('admin', String(id), 'off')).toBe(0);
     expect((await storage.db.selectFrom('devices').select('admin').executeTakeFirstOrThrow()).admin).toBe(0);
     expect(await run('admin', '999')).toBe(1);
-    expect(printed).toEqual([`Device ${id} is an administrator's now.`, `Device ${id} is no longer an administrator's.`, 'No device has the registration id 999.']);
+    expect(printed).toEqual([
+      `Device ${id} is an administrator's now.`,
+      `Device ${id} is no longer an administrator's.`,
+      'No device has the registration id 999.',
+    ]);
   });
 
   it('sets the City of Cape Town stage', async () => {
@@ -57,7 +67,9 @@ describeEachEngine('operator commands', (engine) => {
       ['Stage 2 from 16:00.', NOW.getTime()],
       ['Suspended.', new Date(2024, 2, 5, 6, 15).getTime()],
     ]);
-    expect((await latestTweets(storage.db, 'city_of_cape_town')).map((tweet) => tweet.message)).toEqual(['City stage 1.']);
+    expect((await latestTweets(storage.db, 'city_of_cape_town')).map((tweet) => tweet.message)).toEqual([
+      'City stage 1.',
+    ]);
     expect(printed[2]).toMatch(/^City of Cape Town tweet \d+ added for 2024-03-05 09:30\.$/);
   });
 
@@ -65,7 +77,10 @@ describeEachEngine('operator commands', (engine) => {
     const { id } = await device();
     const message = await addSupportMessage(storage.db, id, 'Wrong schedule', 'Sea Point\nis wrong', NOW.getTime());
     await run('messages', '--unanswered');
-    expect(printed).toEqual([`#${message.id}  2024-03-05 09:30  device ${id}  Wrong schedule: Sea Point is wrong`, '      (no reply yet)']);
+    expect(printed).toEqual([
+      `#${message.id}  2024-03-05 09:30  device ${id}  Wrong schedule: Sea Point is wrong`,
+      '      (no reply yet)',
+    ]);
     expect(await run('reply', String(message.id), 'Fixed,', 'thanks.')).toBe(0);
     printed = [];
     await run('messages', '--unanswered');
@@ -76,12 +91,27 @@ describeEachEngine('operator commands', (engine) => {
   });
 
   it('lists the latest error reports', async () => {
-    await addErrorLog(storage.db, { message: 'Suburb schedule not found.', suburbName: 'Bergvliet', deviceId: 7, municipality: 'City of Cape Town' }, NOW.getTime());
-    await addErrorLog(storage.db, { message: 'Timed out', suburbName: null, deviceId: -1, municipality: null }, NOW.getTime() + 60_000);
+    await addErrorLog(
+      storage.db,
+      {
+        message: 'Suburb schedule not found.',
+        suburbName: 'Bergvliet',
+        deviceId: 7,
+        municipality: 'City of Cape Town',
+      },
+      NOW.getTime(),
+    );
+    await addErrorLog(
+      storage.db,
+      { message: 'Timed out', suburbName: null, deviceId: -1, municipality: null },
+      NOW.getTime() + 60_000,
+    );
     await run('errors', '--limit', '5');
     expect(printed).toEqual([
-      expect.stringMatching(/^#\d+  2024-03-05 09:31  device -1  -  Timed out$/),
-      expect.stringMatching(/^#\d+  2024-03-05 09:30  device 7  Bergvliet \(City of Cape Town\)  Suburb schedule not found\.$/),
+      expect.stringMatching(/^#\d+ {2}2024-03-05 09:31 {2}device -1 {2}- {2}Timed out$/),
+      expect.stringMatching(
+        /^#\d+ {2}2024-03-05 09:30 {2}device 7 {2}Bergvliet \(City of Cape Town\) {2}Suburb schedule not found\.$/,
+      ),
     ]);
   });
 
@@ -103,7 +133,10 @@ describeEachEngine('operator commands', (engine) => {
 describe('npm run ops', () => {
   jest.setTimeout(30_000);
 
-  function ops(args: string[], env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  function ops(
+    args: string[],
+    env: Record<string, string>,
+  ): Promise<{ code: number | null; stdout: string; stderr: string }> {
     return new Promise((resolve) => {
       const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'src/cli/ops.ts', ...args], {
         cwd: path.resolve(__dirname, '..', '..', '..'),
@@ -120,7 +153,10 @@ describe('npm run ops', () => {
   it('works on the service database named by DATA_DIR and explains bad use', async () => {
     const temp = await makeTempDir();
     const env = { DATA_DIR: temp.dir, DATABASE_URL: '' };
-    expect(await ops(['cape-town-stage', '4'], env)).toMatchObject({ code: 0, stdout: 'City of Cape Town: stage 4.\n' });
+    expect(await ops(['cape-town-stage', '4'], env)).toMatchObject({
+      code: 0,
+      stdout: 'City of Cape Town: stage 4.\n',
+    });
     const storage = await openStorage({ engine: 'sqlite', file: path.join(temp.dir, 'ampelo.sqlite') });
     expect(await readCityOfCapeTownStage(storage.db)).toBe(4);
     await storage.close();

@@ -8,11 +8,26 @@ import { HttpError } from '../http_error';
 describe('describeError', () => {
   it.each<[string, unknown, number, string]>([
     ['an HttpError', new HttpError(409, 'Already there.'), 409, 'Already there.'],
-    ['a validation failure', Object.assign(new Error('body/name must be string'), { validation: [], statusCode: 400 }), 400, 'Invalid request: body/name must be string'],
-    ['a client error of the framework', Object.assign(new Error('Request body is too large'), { statusCode: 413 }), 413, 'Request body is too large'],
+    [
+      'a validation failure',
+      Object.assign(new Error('body/name must be string'), { validation: [], statusCode: 400 }),
+      400,
+      'Invalid request: body/name must be string',
+    ],
+    [
+      'a client error of the framework',
+      Object.assign(new Error('Request body is too large'), { statusCode: 413 }),
+      413,
+      'Request body is too large',
+    ],
     ['an unexpected error', new Error('connection to /var/db refused'), 500, 'Internal server error'],
     ['a thrown text', 'boom', 500, 'Internal server error'],
-    ['a server error with a status code', Object.assign(new Error('pool exhausted'), { statusCode: 503 }), 500, 'Internal server error'],
+    [
+      'a server error with a status code',
+      Object.assign(new Error('pool exhausted'), { statusCode: 503 }),
+      500,
+      'Internal server error',
+    ],
   ])('describes %s', (_case, error, statusCode, message) => {
     expect(describeError(error)).toEqual({ statusCode, message });
   });
@@ -33,7 +48,12 @@ describe('error replies', () => {
   it('hides unexpected failures behind a 500 without details', async () => {
     const reply = await app.inject({ method: 'GET', url: '/restful/service/fail' });
     expect(reply.statusCode).toBe(500);
-    expect(reply.json()).toEqual({ status: 'ERROR', errorCode: 500, errorMessage: 'Internal server error', messageId: null });
+    expect(reply.json()).toEqual({
+      status: 'ERROR',
+      errorCode: 500,
+      errorMessage: 'Internal server error',
+      messageId: null,
+    });
     expect(reply.body).not.toMatch(/secret|\.ts|at /);
   });
 
@@ -51,7 +71,12 @@ describe('error replies', () => {
     ['text that is not JSON', 'application/json', '{"name": ', 400, /not valid JSON/],
     ['a media type no route takes', 'text/xml', '<event/>', 415, /Unsupported Media Type/i],
   ])('answers a body of %s with a readable client error', async (_case, contentType, payload, statusCode, message) => {
-    const reply = await app.inject({ method: 'POST', url: '/platform/analytics', headers: { 'content-type': contentType }, payload });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/platform/analytics',
+      headers: { 'content-type': contentType },
+      payload,
+    });
     expect(reply.statusCode).toBe(statusCode);
     expect(reply.json()).toMatchObject({ errorCode: statusCode, errorMessage: expect.stringMatching(message) });
   });
@@ -65,7 +90,11 @@ describe('request logs', () => {
     const { app, stop } = await startTestApp({ logLevel: 'info' }, { logStream: stream });
     const credentials = Buffer.from('ampelo:hunter2-password').toString('base64');
     try {
-      await app.inject({ method: 'GET', url: '/platform/analytics', headers: { authorization: `Basic ${credentials}` } });
+      await app.inject({
+        method: 'GET',
+        url: '/platform/analytics',
+        headers: { authorization: `Basic ${credentials}` },
+      });
       app.log.info({ headers: { authorization: `Basic ${credentials}` } }, 'a careless line');
     } finally {
       await stop();

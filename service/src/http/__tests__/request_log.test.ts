@@ -1,7 +1,10 @@
 import { PassThrough } from 'node:stream';
 import { startTestApp } from '../../testing/test_app';
 
-async function logsOf(level: 'warn' | 'info', run: (inject: (url: string) => Promise<unknown>) => Promise<void>): Promise<Record<string, unknown>[]> {
+async function logsOf(
+  level: 'warn' | 'info',
+  run: (inject: (url: string) => Promise<unknown>) => Promise<void>,
+): Promise<Record<string, unknown>[]> {
   const stream = new PassThrough();
   let logged = '';
   stream.on('data', (chunk: Buffer) => (logged += chunk.toString('utf8')));
@@ -31,7 +34,9 @@ describe('request logs', () => {
     const lines = await logsOf('info', async (inject) => {
       await inject('/platform/analytics');
     });
-    const ids = lines.filter((line) => line.msg === 'incoming request' || line.msg === 'request completed').map((line) => line.reqId);
+    const ids = lines
+      .filter((line) => line.msg === 'incoming request' || line.msg === 'request completed')
+      .map((line) => line.reqId);
     expect(ids).toHaveLength(2);
     expect(ids[0]).toEqual(expect.any(String));
     expect(ids[1]).toBe(ids[0]);

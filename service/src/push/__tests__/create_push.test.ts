@@ -19,14 +19,23 @@ function recordingLogger(): PushLogger & { lines: string[] } {
 describe('parseServiceAccount', () => {
   it('reads the key file', () => {
     const account = parseServiceAccount(serviceAccountJson(), 'key.json');
-    expect(account).toMatchObject({ projectId: 'ampelo-test', clientEmail: 'push@ampelo-test.iam.gserviceaccount.com', privateKeyId: 'key-1', tokenUri: 'https://oauth2.googleapis.com/token' });
+    expect(account).toMatchObject({
+      projectId: 'ampelo-test',
+      clientEmail: 'push@ampelo-test.iam.gserviceaccount.com',
+      privateKeyId: 'key-1',
+      tokenUri: 'https://oauth2.googleapis.com/token',
+    });
     expect(account.privateKey.asymmetricKeyType).toBe('rsa');
   });
 
   it.each<[string, string, RegExp]>([
     ['no JSON', '{', /"key.json" is not JSON/],
     ['no private key', serviceAccountJson({ private_key: undefined }), /has no "private_key"/],
-    ['an unreadable key', serviceAccountJson({ private_key: '-----BEGIN PRIVATE KEY-----\nnope\n-----END PRIVATE KEY-----' }), /holds no readable private key/],
+    [
+      'an unreadable key',
+      serviceAccountJson({ private_key: '-----BEGIN PRIVATE KEY-----\nnope\n-----END PRIVATE KEY-----' }),
+      /holds no readable private key/,
+    ],
     ['no client e-mail', serviceAccountJson({ client_email: '' }), /has no "client_email"/],
   ])('refuses a file with %s, naming the file and not the key', (_case, content, message) => {
     expect(() => parseServiceAccount(content, '/secrets/key.json')).toThrow(message);
@@ -79,8 +88,14 @@ describe('createPushRouter', () => {
 
   it('keeps FCM off with one error line when the key file cannot be used', async () => {
     const log = recordingLogger();
-    const router = await createPushRouter({ fcm: { serviceAccountFile: path.join(dir, 'missing.json'), endpoint: 'http://127.0.0.1:1' } }, new WebPushHub(), log);
+    const router = await createPushRouter(
+      { fcm: { serviceAccountFile: path.join(dir, 'missing.json'), endpoint: 'http://127.0.0.1:1' } },
+      new WebPushHub(),
+      log,
+    );
     expect(router.channels.has('fcm')).toBe(false);
-    expect(log.lines.filter((line) => line.startsWith('FCM'))).toEqual([expect.stringMatching(/^FCM push is off: the service account cannot be used .*missing\.json/)]);
+    expect(log.lines.filter((line) => line.startsWith('FCM'))).toEqual([
+      expect.stringMatching(/^FCM push is off: the service account cannot be used .*missing\.json/),
+    ]);
   });
 });

@@ -33,7 +33,12 @@ class FcmStub {
   private token(request: RecordedRequest): StubReply {
     const form = new URLSearchParams(request.body);
     const [header, claims, signature] = (form.get('assertion') ?? '').split('.');
-    const signed = verify('sha256', Buffer.from(`${header}.${claims}`), rsaKeys().publicKey, Buffer.from(signature ?? '', 'base64url'));
+    const signed = verify(
+      'sha256',
+      Buffer.from(`${header}.${claims}`),
+      rsaKeys().publicKey,
+      Buffer.from(signature ?? '', 'base64url'),
+    );
     if (this.refuseTokens || !signed || form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer') {
       return { status: 400, json: { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' } };
     }
@@ -52,7 +57,13 @@ class FcmStub {
     this.sends.push({ token: sent.token, message: sent });
     const fcmError = (status: number, errorCode: string, extra: unknown[] = []): StubReply => ({
       status,
-      json: { error: { code: status, status: 'X', details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }, ...extra] } },
+      json: {
+        error: {
+          code: status,
+          status: 'X',
+          details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }, ...extra],
+        },
+      },
     });
     switch (sent.token) {
       case 'gone':
@@ -61,7 +72,10 @@ class FcmStub {
         return fcmError(403, 'SENDER_ID_MISMATCH');
       case 'malformed':
         return fcmError(400, 'INVALID_ARGUMENT', [
-          { '@type': 'type.googleapis.com/google.rpc.BadRequest', fieldViolations: [{ field: 'message.token', description: 'Invalid registration token' }] },
+          {
+            '@type': 'type.googleapis.com/google.rpc.BadRequest',
+            fieldViolations: [{ field: 'message.token', description: 'Invalid registration token' }],
+          },
         ]);
       case 'bad-payload':
         return fcmError(400, 'INVALID_ARGUMENT');
@@ -77,7 +91,11 @@ class FcmStub {
   }
 }
 
-const delivery = (token: string, index = 0): PushDelivery => ({ key: `k${index}`, target: { channel: 'fcm', address: token }, message: message() });
+const delivery = (token: string, index = 0): PushDelivery => ({
+  key: `k${index}`,
+  target: { channel: 'fcm', address: token },
+  message: message(),
+});
 
 describe.each<[string, number]>([
   ['FcmDispatcher sending from its own thread', 0],
@@ -106,12 +124,18 @@ describe.each<[string, number]>([
 
   it('signs a service-account assertion that the token endpoint accepts, and shares one access token', async () => {
     const before = Math.floor(Date.now() / 1000);
-    const outcomes = await dispatcher.send(Array.from({ length: 20 }, (_, index) => delivery(`device-${index}`, index)));
+    const outcomes = await dispatcher.send(
+      Array.from({ length: 20 }, (_, index) => delivery(`device-${index}`, index)),
+    );
 
     expect(outcomes).toEqual(Array(20).fill({ status: 'delivered' }));
     expect(stub.issued).toEqual(['access-1']);
     const [claims] = stub.claims;
-    expect(claims).toMatchObject({ iss: 'push@ampelo-test.iam.gserviceaccount.com', scope: FCM_SCOPE, aud: stub.tokenUrl });
+    expect(claims).toMatchObject({
+      iss: 'push@ampelo-test.iam.gserviceaccount.com',
+      scope: FCM_SCOPE,
+      aud: stub.tokenUrl,
+    });
     expect(claims.iat).toBeGreaterThanOrEqual(before);
     expect(Number(claims.exp) - Number(claims.iat)).toBe(3600);
     expect(new Set(stub.sends.map((send) => send.token)).size).toBe(20);
@@ -150,7 +174,10 @@ describe.each<[string, number]>([
   it('fetches a fresh access token once when the API refuses the cached one', async () => {
     await dispatcher.send([delivery('device-1')]);
     stub.revoked.add('access-1');
-    expect(await dispatcher.send([delivery('device-2'), delivery('device-3')])).toEqual([{ status: 'delivered' }, { status: 'delivered' }]);
+    expect(await dispatcher.send([delivery('device-2'), delivery('device-3')])).toEqual([
+      { status: 'delivered' },
+      { status: 'delivered' },
+    ]);
     expect(stub.issued).toEqual(['access-1', 'access-2']);
   });
 

@@ -22,17 +22,29 @@ describe('OneSignalDispatcher', () => {
   let answer: (body: NotificationBody) => StubReply;
   let dispatcher: OneSignalDispatcher;
 
-  const bodies = (): NotificationBody[] => server.requests.map((request) => JSON.parse(request.body) as NotificationBody);
-  const recipientsOf = (body: NotificationBody): string[] => body.include_subscription_ids ?? body.include_player_ids ?? [];
+  const bodies = (): NotificationBody[] =>
+    server.requests.map((request) => JSON.parse(request.body) as NotificationBody);
+  const recipientsOf = (body: NotificationBody): string[] =>
+    body.include_subscription_ids ?? body.include_player_ids ?? [];
   const make = (recipientField?: OneSignalRecipientField): OneSignalDispatcher =>
-    new OneSignalDispatcher({ appId: 'app-1', restApiKey: new Secret(REST_KEY), endpoint: server.origin, ...(recipientField ? { recipientField } : {}) });
+    new OneSignalDispatcher({
+      appId: 'app-1',
+      restApiKey: new Secret(REST_KEY),
+      endpoint: server.origin,
+      ...(recipientField ? { recipientField } : {}),
+    });
   const deliveries = (count: number, msg = message(), prefix = 'sub'): PushDelivery[] =>
-    Array.from({ length: count }, (_, index) => ({ key: `${prefix}${index}`, target: { channel: 'onesignal', address: `${prefix}-${index}` }, message: msg }));
+    Array.from({ length: count }, (_, index) => ({
+      key: `${prefix}${index}`,
+      target: { channel: 'onesignal', address: `${prefix}-${index}` },
+      message: msg,
+    }));
 
   beforeEach(async () => {
     answer = () => ({ status: 200, json: { id: 'notification-1', external_id: null } });
     server = await StubServer.start((request: RecordedRequest) => {
-      if (request.path !== '/notifications' || request.headers.authorization !== `Key ${REST_KEY}`) return { status: 403, json: { errors: ['Access denied'] } };
+      if (request.path !== '/notifications' || request.headers.authorization !== `Key ${REST_KEY}`)
+        return { status: 403, json: { errors: ['Access denied'] } };
       return answer(JSON.parse(request.body) as NotificationBody);
     });
     dispatcher = make();
@@ -94,8 +106,16 @@ describe('OneSignalDispatcher', () => {
   });
 
   it.each<[string, StubReply, string]>([
-    ['no recipient subscribed', { status: 200, json: { id: '', errors: ['All included players are not subscribed'] } }, 'invalid_target'],
-    ['nothing created for another reason', { status: 200, json: { id: '', errors: ['Message Notifications must have English language content'] } }, 'failed'],
+    [
+      'no recipient subscribed',
+      { status: 200, json: { id: '', errors: ['All included players are not subscribed'] } },
+      'invalid_target',
+    ],
+    [
+      'nothing created for another reason',
+      { status: 200, json: { id: '', errors: ['Message Notifications must have English language content'] } },
+      'failed',
+    ],
     ['a malformed request', { status: 400, json: { errors: ['app_id not found'] } }, 'failed'],
     ['refused credentials', { status: 403, json: { errors: ['Access denied'] } }, 'retry'],
     ['a rate limit', { status: 429, json: { errors: ['API rate limit exceeded'] } }, 'retry'],

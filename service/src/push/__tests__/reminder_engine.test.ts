@@ -45,7 +45,12 @@ function slot(deviceId: number, overrides: Partial<PushOutageSlot> = {}): PushOu
   };
 }
 
-const status = (stage: number, futureStage = 0, startTime = at('00:00'), endTime = at('23:59')): PushStatus => ({ stage, futureStage, startTime, endTime });
+const status = (stage: number, futureStage = 0, startTime = at('00:00'), endTime = at('23:59')): PushStatus => ({
+  stage,
+  futureStage,
+  startTime,
+  endTime,
+});
 
 /** What the app's handlers read from a delivery, on FCM and on the push service alike. */
 function decoded(delivery: PushDelivery): Decoded {
@@ -65,7 +70,15 @@ describe('ReminderEngine', () => {
   const engine = (
     sentLog: SentLog = new InMemorySentLog(),
     options: { batchSize?: number; channels?: ReadonlySet<PushChannel>; dispatcher?: PushDispatcher } = {},
-  ): ReminderEngine => new ReminderEngine({ dataSource: source, sentLog, dispatcher, channels: options.channels ?? ALL_CHANNELS, clock, ...options });
+  ): ReminderEngine =>
+    new ReminderEngine({
+      dataSource: source,
+      sentLog,
+      dispatcher,
+      channels: options.channels ?? ALL_CHANNELS,
+      clock,
+      ...options,
+    });
 
   /** Runs `subject` at each wall-clock time and gives the ids of the devices sent to at each. */
   async function runAt(subject: ReminderEngine, ...times: string[]): Promise<number[][]> {
@@ -112,7 +125,11 @@ describe('ReminderEngine', () => {
     });
 
     it('go to each device at its own lead, and not for suburbs whose reminders are off', async () => {
-      source.addDevices(device(1, {}, { thirtyMinutesSubReminder: false }), device(2, {}, { thirtyMinutesSubReminder: true }), device(3));
+      source.addDevices(
+        device(1, {}, { thirtyMinutesSubReminder: false }),
+        device(2, {}, { thirtyMinutesSubReminder: true }),
+        device(3),
+      );
       source.slots = [slot(1), slot(2), slot(3, { remind: false })];
       expect(await runAt(engine(), '17:30', '17:45', '18:00')).toEqual([[2], [1], []]);
     });
@@ -133,22 +150,73 @@ describe('ReminderEngine', () => {
     });
 
     it.each<[string, keyof AlertSettings, () => void, Decoded]>([
-      ['load shedding started', 'started', () => (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(0), after: status(4) }]),
-        { type: 1, title: 'Load Shedding Started', message: 'Stage 4 load shedding has started.' }],
-      ['load shedding moved', 'moved', () => (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(2), after: status(4) }]),
-        { type: 1, title: 'Load Shedding Moved', message: 'Load shedding has moved from Stage 2 to Stage 4.' }],
-      ['load shedding ended', 'moved', () => (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(4), after: status(0) }]),
-        { type: 1, title: 'Load Shedding Ended', message: 'Load shedding has ended.' }],
-      ['a stage change announced', 'moving', () => (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(2), after: status(2, 4, at('18:00')) }]),
-        { type: 1, title: 'Load Shedding Stage Change', message: 'Load shedding will move from Stage 2 to Stage 4 at 18:00.' }],
-      ['load shedding announced for tomorrow', 'moving', () => (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(0), after: status(0, 2, new Date('2024-03-06T05:00:00+02:00')) }]),
-        { type: 1, title: 'Load Shedding Stage Change', message: 'Stage 2 load shedding will start at 6 Mar 05:00.' }],
-      ['two hours ahead of load shedding', 'twoHours', () => (source.status = status(0, 4, at('18:00'))),
-        { type: 2, title: 'Load Shedding in Two Hours', message: 'Stage 4 load shedding starts at 18:00.' }],
-      ["an Eskom power alert", 'powerAlerts', () => (source.tweetList = [{ id: 't1', source: 'eskom', time: at('16:00'), message: 'Stage 4 from 16:00 "until further notice" ⚡' }]),
-        { type: 1, title: 'Eskom Power Alert', message: 'Stage 4 from 16:00 "until further notice" ⚡' }],
-      ["a City of Cape Town tweet", 'cityOfCapeTownTweets', () => (source.tweetList = [{ id: 't2', source: 'city_of_cape_town', time: at('16:00'), message: 'Stage 2 in the city.' }]),
-        { type: 1, title: 'City of Cape Town', message: 'Stage 2 in the city.' }],
+      [
+        'load shedding started',
+        'started',
+        () => (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(0), after: status(4) }]),
+        { type: 1, title: 'Load Shedding Started', message: 'Stage 4 load shedding has started.' },
+      ],
+      [
+        'load shedding moved',
+        'moved',
+        () => (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(2), after: status(4) }]),
+        { type: 1, title: 'Load Shedding Moved', message: 'Load shedding has moved from Stage 2 to Stage 4.' },
+      ],
+      [
+        'load shedding ended',
+        'moved',
+        () => (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(4), after: status(0) }]),
+        { type: 1, title: 'Load Shedding Ended', message: 'Load shedding has ended.' },
+      ],
+      [
+        'a stage change announced',
+        'moving',
+        () =>
+          (source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(2), after: status(2, 4, at('18:00')) }]),
+        {
+          type: 1,
+          title: 'Load Shedding Stage Change',
+          message: 'Load shedding will move from Stage 2 to Stage 4 at 18:00.',
+        },
+      ],
+      [
+        'load shedding announced for tomorrow',
+        'moving',
+        () =>
+          (source.changes = [
+            {
+              id: 'c',
+              changedAt: at('16:00'),
+              before: status(0),
+              after: status(0, 2, new Date('2024-03-06T05:00:00+02:00')),
+            },
+          ]),
+        { type: 1, title: 'Load Shedding Stage Change', message: 'Stage 2 load shedding will start at 6 Mar 05:00.' },
+      ],
+      [
+        'two hours ahead of load shedding',
+        'twoHours',
+        () => (source.status = status(0, 4, at('18:00'))),
+        { type: 2, title: 'Load Shedding in Two Hours', message: 'Stage 4 load shedding starts at 18:00.' },
+      ],
+      [
+        'an Eskom power alert',
+        'powerAlerts',
+        () =>
+          (source.tweetList = [
+            { id: 't1', source: 'eskom', time: at('16:00'), message: 'Stage 4 from 16:00 "until further notice" ⚡' },
+          ]),
+        { type: 1, title: 'Eskom Power Alert', message: 'Stage 4 from 16:00 "until further notice" ⚡' },
+      ],
+      [
+        'a City of Cape Town tweet',
+        'cityOfCapeTownTweets',
+        () =>
+          (source.tweetList = [
+            { id: 't2', source: 'city_of_cape_town', time: at('16:00'), message: 'Stage 2 in the city.' },
+          ]),
+        { type: 1, title: 'City of Cape Town', message: 'Stage 2 in the city.' },
+      ],
     ])('send %s only to devices with "%s" on', async (_case, flag, arrange, expected) => {
       source.addDevices(device(1, {}, { [flag]: true }), device(2, {}, { [flag]: false }));
       arrange();
@@ -161,7 +229,14 @@ describe('ReminderEngine', () => {
 
     it('send nothing for a status change that changes nothing an alert is about', async () => {
       source.addDevices(device(1));
-      source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(4, 0, at('10:00')), after: status(4, 0, at('10:00'), at('22:00')) }];
+      source.changes = [
+        {
+          id: 'c',
+          changedAt: at('16:00'),
+          before: status(4, 0, at('10:00')),
+          after: status(4, 0, at('10:00'), at('22:00')),
+        },
+      ];
       expect(await runAt(engine(), '16:00')).toEqual([[]]);
     });
 
@@ -178,8 +253,14 @@ describe('ReminderEngine', () => {
     });
 
     it('leave late reminders out for devices that asked for no late alerts', async () => {
-      source.addDevices(device(1, {}, { lateAlert: true, thirtyMinutesSubReminder: false }), device(2, {}, { lateAlert: false, thirtyMinutesSubReminder: false }));
-      source.slots = [slot(1, { startTime: at('22:30'), endTime: at('23:59') }), slot(2, { startTime: at('22:30'), endTime: at('23:59') })];
+      source.addDevices(
+        device(1, {}, { lateAlert: true, thirtyMinutesSubReminder: false }),
+        device(2, {}, { lateAlert: false, thirtyMinutesSubReminder: false }),
+      );
+      source.slots = [
+        slot(1, { startTime: at('22:30'), endTime: at('23:59') }),
+        slot(2, { startTime: at('22:30'), endTime: at('23:59') }),
+      ];
       expect(await runAt(engine(), '22:15')).toEqual([[2]]);
     });
   });
@@ -197,7 +278,10 @@ describe('ReminderEngine', () => {
     beforeEach(async () => {
       test = await freshStorage(storageEngine);
       opened = [];
-      source.addDevices(device(1, {}, { thirtyMinutesSubReminder: true }), device(2, {}, { thirtyMinutesSubReminder: false }));
+      source.addDevices(
+        device(1, {}, { thirtyMinutesSubReminder: true }),
+        device(2, {}, { thirtyMinutesSubReminder: false }),
+      );
       source.slots = [slot(1), slot(2)];
       source.changes = [{ id: 's1', changedAt: at('17:20'), before: status(0), after: status(4) }];
     });
@@ -226,7 +310,8 @@ describe('ReminderEngine', () => {
 
     it('try a passing failure again on the next run, and a delivered message never again', async () => {
       const log = await durableLog();
-      dispatcher.outcome = (delivery) => (delivery.target.address === 'fcm-token-2' ? { status: 'retry', reason: 'HTTP 503' } : { status: 'delivered' });
+      dispatcher.outcome = (delivery) =>
+        delivery.target.address === 'fcm-token-2' ? { status: 'retry', reason: 'HTTP 503' } : { status: 'delivered' };
       expect(await runAt(engine(log), '17:20')).toEqual([[1, 2]]);
       dispatcher.outcome = () => ({ status: 'delivered' });
       expect(await runAt(engine(log), '17:21', '17:22')).toEqual([[2], []]);
@@ -253,7 +338,10 @@ describe('ReminderEngine', () => {
     });
 
     it('forget an address the channel no longer knows, and send it nothing more', async () => {
-      dispatcher.outcome = (delivery) => (delivery.target.address === 'fcm-token-2' ? { status: 'invalid_target', reason: 'UNREGISTERED' } : { status: 'delivered' });
+      dispatcher.outcome = (delivery) =>
+        delivery.target.address === 'fcm-token-2'
+          ? { status: 'invalid_target', reason: 'UNREGISTERED' }
+          : { status: 'delivered' };
       const subject = engine(await durableLog());
       expect(await runAt(subject, '17:20')).toEqual([[1, 2]]);
       expect(source.forgotten).toEqual([{ deviceId: 2, target: { channel: 'fcm', address: 'fcm-token-2' } }]);
@@ -272,12 +360,17 @@ describe('ReminderEngine', () => {
         return recording;
       };
       const [first, second] = [slow(), slow()];
-      const [a, b] = [engine(await durableLog(), { dispatcher: first }), engine(await durableLog(), { dispatcher: second })];
+      const [a, b] = [
+        engine(await durableLog(), { dispatcher: first }),
+        engine(await durableLog(), { dispatcher: second }),
+      ];
       const sent: number[][] = [];
       for (const time of ['17:20', '17:30', '17:45']) {
         clock.set(at(time));
         await Promise.all([a.runDue(), b.runDue()]);
-        sent.push([...first.take(), ...second.take()].map((delivery) => Number(delivery.key.split('\u0000')[0])).sort());
+        sent.push(
+          [...first.take(), ...second.take()].map((delivery) => Number(delivery.key.split('\u0000')[0])).sort(),
+        );
       }
       expect(sent).toEqual([[1, 2], [1], [2]]);
     });
@@ -322,12 +415,21 @@ describe('ReminderEngine', () => {
       };
       clock.set(at('16:00'));
       await expect(engine(log, { batchSize: 3 }).runDue()).rejects.toThrow('database unavailable');
-      expect(dispatcher.take().map((delivery) => delivery.target.address)).toEqual(['fcm-token-1', 'fcm-token-2', 'fcm-token-3']);
+      expect(dispatcher.take().map((delivery) => delivery.target.address)).toEqual([
+        'fcm-token-1',
+        'fcm-token-2',
+        'fcm-token-3',
+      ]);
 
       // The first batch went out but is not logged: its claims keep it from going again at once.
       clock.set(at('16:01'));
       const report = await engine(log, { batchSize: 3 }).runDue();
-      expect(dispatcher.take().map((delivery) => delivery.target.address)).toEqual(['fcm-token-4', 'fcm-token-5', 'fcm-token-6', 'fcm-token-7']);
+      expect(dispatcher.take().map((delivery) => delivery.target.address)).toEqual([
+        'fcm-token-4',
+        'fcm-token-5',
+        'fcm-token-6',
+        'fcm-token-7',
+      ]);
       expect(report).toMatchObject({ delivered: 4, alreadySent: 3 });
     });
 

@@ -25,7 +25,13 @@ function behavesAsASentLog(open: () => Promise<SentLog>): void {
   });
 
   it('knows the devices of one alert, keyed by kind, subject and due time', async () => {
-    await log.record([entry(1), entry(2, { outcome: 'invalid_target' }), entry(3, { kind: 'two_hours' }), entry(4, { subject: 'other' }), entry(5, { dueAt: new Date(due.getTime() + 1) })]);
+    await log.record([
+      entry(1),
+      entry(2, { outcome: 'invalid_target' }),
+      entry(3, { kind: 'two_hours' }),
+      entry(4, { subject: 'other' }),
+      entry(5, { dueAt: new Date(due.getTime() + 1) }),
+    ]);
     expect(await log.handledDevices(subject)).toEqual(new Set([1, 2]));
   });
 
@@ -122,7 +128,10 @@ describeEachEngine('StorageSentLog', (engine) => {
       const at = minutes(round * 20);
       const staleBefore = minutes(round * 20 - 10);
       const roundKeys = keys.map((k) => ({ ...k, subject: `${k.subject}#${round}` }));
-      const [first, second] = await Promise.all([a.claim(roundKeys, at, staleBefore), b.claim([...roundKeys].reverse(), at, staleBefore)]);
+      const [first, second] = await Promise.all([
+        a.claim(roundKeys, at, staleBefore),
+        b.claim([...roundKeys].reverse(), at, staleBefore),
+      ]);
       const both = [...first].filter((text) => second.has(text));
       expect(both).toEqual([]);
       expect(first.size + second.size).toBe(roundKeys.length);
@@ -133,7 +142,10 @@ describeEachEngine('StorageSentLog', (engine) => {
     const [a, b] = [new StorageSentLog((await connect()).db), new StorageSentLog((await connect()).db)];
     const keys = Array.from({ length: 600 }, (_, index) => key(index + 1));
     await a.claim(keys, minutes(0), minutes(-10));
-    const [first, second] = await Promise.all([a.claim(keys, minutes(11), minutes(1)), b.claim(keys, minutes(11), minutes(1))]);
+    const [first, second] = await Promise.all([
+      a.claim(keys, minutes(11), minutes(1)),
+      b.claim(keys, minutes(11), minutes(1)),
+    ]);
     expect([...first].filter((text) => second.has(text))).toEqual([]);
     expect(first.size + second.size).toBe(keys.length);
   });

@@ -24,7 +24,7 @@ describeEachEngine('the push engine of a running service', (storageEngine) => {
 
   it('sends a stage alert to a registered browser when load shedding starts, once', async () => {
     const tokenReply = await service.app.inject({ method: 'POST', url: '/platform/push/register' });
-    const token = (tokenReply.json() as { token: string }).token;
+    const { token } = tokenReply.json<{ token: string }>();
     const registered = await service.post('register', new DeviceInfo({ deviceId: 'browser-1', token }).toJson());
     expect(registered.statusCode).toBe(200);
 
@@ -39,10 +39,15 @@ describeEachEngine('the push engine of a running service', (storageEngine) => {
     await engine.runDue();
 
     const events: WebPushEvent[] = [];
-    const close = service.app.services.webPushHub.connect(token, { write: (e) => (events.push(e), true), close: () => undefined });
+    const close = service.app.services.webPushHub.connect(token, {
+      write: (e) => (events.push(e), true),
+      close: () => undefined,
+    });
     close?.();
     expect(events.length).toBeGreaterThanOrEqual(1);
-    const decoded = events.map((e) => decodeFirebaseData((JSON.parse(e.data) as { data: { custom?: unknown; notification?: unknown } }).data));
+    const decoded = events.map((e) =>
+      decodeFirebaseData((JSON.parse(e.data) as { data: { custom?: unknown; notification?: unknown } }).data),
+    );
     expect(decoded.map((d) => d.background.message)).toContain('Stage 2 load shedding has started.');
     expect(decoded.every((d) => d.foreground.message === d.background.message)).toBe(true);
     // Each alert went once, however often the engine ran.

@@ -4,7 +4,9 @@ import { ThreadedPoster } from '../http/threaded_poster';
 describe('ThreadedPoster', () => {
   let server: StubServer;
   beforeEach(async () => {
-    server = await StubServer.start((request) => (request.body === 'bad' ? { status: 400, json: { error: 'no' } } : { status: 200, json: { ok: true } }));
+    server = await StubServer.start((request) =>
+      request.body === 'bad' ? { status: 400, json: { error: 'no' } } : { status: 200, json: { ok: true } },
+    );
   });
   afterEach(() => server.close());
 
@@ -13,7 +15,9 @@ describe('ThreadedPoster', () => {
     try {
       const bodies = ['a', 'b', 'bad', 'c', 'd', 'e', 'f'];
       const results = await poster.postAll(new URL(server.url('/send')), { 'X-Test': '1' }, bodies, 5000);
-      expect(results).toEqual(bodies.map((body) => (body === 'bad' ? { status: 400, text: '{"error":"no"}' } : { status: 200, text: '' })));
+      expect(results).toEqual(
+        bodies.map((body) => (body === 'bad' ? { status: 400, text: '{"error":"no"}' } : { status: 200, text: '' })),
+      );
       expect(server.requests.map((request) => request.body).sort()).toEqual([...bodies].sort());
       expect(server.requests.every((request) => request.headers['x-test'] === '1')).toBe(true);
     } finally {
@@ -25,6 +29,10 @@ describe('ThreadedPoster', () => {
     const poster = new ThreadedPoster(2, 2);
     await poster.close();
     const results = await poster.postAll(new URL(server.url('/send')), {}, ['a', 'b', 'c'], 5000);
-    expect(results).toEqual([{ error: 'the sender thread stopped' }, { error: 'the sender thread stopped' }, { error: 'the sender thread stopped' }]);
+    expect(results).toEqual([
+      { error: 'the sender thread stopped' },
+      { error: 'the sender thread stopped' },
+      { error: 'the sender thread stopped' },
+    ]);
   });
 });

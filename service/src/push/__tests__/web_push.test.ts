@@ -17,7 +17,16 @@ interface SseEvent {
 }
 
 /** A server-sent-events reader over a real connection. */
-function openStream(base: string, token: string): Promise<{ status: number; events: SseEvent[]; next: (count: number) => Promise<SseEvent[]>; ended: Promise<void>; close: () => void }> {
+function openStream(
+  base: string,
+  token: string,
+): Promise<{
+  status: number;
+  events: SseEvent[];
+  next: (count: number) => Promise<SseEvent[]>;
+  ended: Promise<void>;
+  close: () => void;
+}> {
   return new Promise((resolve, reject) => {
     const req = http.get(`${base}/platform/push/stream?token=${encodeURIComponent(token)}`, (res) => {
       const events: SseEvent[] = [];
@@ -30,7 +39,12 @@ function openStream(base: string, token: string): Promise<{ status: number; even
         while ((end = buffer.indexOf('\n\n')) !== -1) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          const fields = Object.fromEntries(block.split('\n').filter((line) => !line.startsWith(':')).map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]));
+          const fields = Object.fromEntries(
+            block
+              .split('\n')
+              .filter((line) => !line.startsWith(':'))
+              .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]),
+          );
           if (fields.data !== undefined) events.push({ id: fields.id, data: fields.data });
         }
         waiters.splice(0).forEach((wake) => wake());
@@ -70,7 +84,11 @@ describe('web push channel', () => {
     expect(reply.status).toBe(201);
     return ((await reply.json()) as { token: string }).token;
   };
-  const to = (token: string, body: string): PushDelivery => ({ key: body, target: { channel: 'web', address: token }, message: message('started', body, body) });
+  const to = (token: string, body: string): PushDelivery => ({
+    key: body,
+    target: { channel: 'web', address: token },
+    message: message('started', body, body),
+  });
 
   it('gives each browser its own token', async () => {
     const [first, second] = [await register(), await register()];
@@ -80,7 +98,10 @@ describe('web push channel', () => {
 
   it('keeps messages for a browser that is away, sends them when it connects, then streams new ones', async () => {
     const token = await register();
-    expect(await dispatcher.send([to(token, 'first'), to(token, 'second')])).toEqual([{ status: 'delivered' }, { status: 'delivered' }]);
+    expect(await dispatcher.send([to(token, 'first'), to(token, 'second')])).toEqual([
+      { status: 'delivered' },
+      { status: 'delivered' },
+    ]);
 
     const stream = await openStream(base, token);
     expect(stream.status).toBe(200);
@@ -90,8 +111,15 @@ describe('web push channel', () => {
     stream.close();
 
     expect([...kept, live].map((event) => event.id)).toEqual(['1', '2', '3']);
-    expect([...kept, live].map((event) => decodeFirebaseData(JSON.parse(event.data).data).foreground.message)).toEqual(['first', 'second', 'third']);
-    expect(JSON.parse(live.data)).toMatchObject({ messageId: 'third', notification: { title: 'Load Shedding Started', body: 'third' } });
+    expect([...kept, live].map((event) => decodeFirebaseData(JSON.parse(event.data).data).foreground.message)).toEqual([
+      'first',
+      'second',
+      'third',
+    ]);
+    expect(JSON.parse(live.data)).toMatchObject({
+      messageId: 'third',
+      notification: { title: 'Load Shedding Started', body: 'third' },
+    });
   });
 
   it('keeps only the newest messages for a browser that stays away', async () => {
@@ -105,7 +133,9 @@ describe('web push channel', () => {
 
   it('reports a token it does not know as invalid, so that the device forgets it', async () => {
     const unknown = `web:${'A'.repeat(43)}`;
-    expect(await dispatcher.send([to(unknown, 'x')])).toEqual([{ status: 'invalid_target', reason: 'unknown web push token' }]);
+    expect(await dispatcher.send([to(unknown, 'x')])).toEqual([
+      { status: 'invalid_target', reason: 'unknown web push token' },
+    ]);
   });
 
   it.each<[string, string, number, RegExp]>([
@@ -115,7 +145,12 @@ describe('web push channel', () => {
   ])('refuses a stream for %s', async (_case, query, status, text) => {
     const reply = await fetch(`${base}/platform/push/stream${query}`);
     expect(reply.status).toBe(status);
-    expect(await reply.json()).toEqual({ status: 'ERROR', errorCode: status, errorMessage: expect.stringMatching(text), messageId: null });
+    expect(await reply.json()).toEqual({
+      status: 'ERROR',
+      errorCode: status,
+      errorMessage: expect.stringMatching(text),
+      messageId: null,
+    });
   });
 
   it('ends open streams when the service closes', async () => {
@@ -152,7 +187,12 @@ describe('WebPushHub', () => {
     const hub = new WebPushHub();
     const token = hub.register();
     let closed = false;
-    hub.connect(token, { write: () => false, close: () => { closed = true; } });
+    hub.connect(token, {
+      write: () => false,
+      close: () => {
+        closed = true;
+      },
+    });
     expect(hub.deliver(token, '{"n":1}')).toBe('queued');
     expect(closed).toBe(true);
     const received: string[] = [];

@@ -17,7 +17,12 @@ export class AlertTexts {
     return this.local.sameDay(time, from) ? clock : `${this.local.dayMonth(time)} ${clock}`;
   }
 
-  suburbReminder(subject: string, dueAt: Date, slot: { suburbName: string | null; stage: number; startTime: Date; endTime: Date }, leadMinutes: number): PushMessage {
+  suburbReminder(
+    subject: string,
+    dueAt: Date,
+    slot: { suburbName: string | null; stage: number; startTime: Date; endTime: Date },
+    leadMinutes: number,
+  ): PushMessage {
     const name = slot.suburbName?.trim() || 'Your suburb';
     const body = `${name}: load shedding (Stage ${slot.stage}) from ${this.local.hoursMinutes(slot.startTime)} to ${this.when(slot.endTime, slot.startTime)}, in ${leadMinutes} minutes.`;
     return this.message('suburb_reminder', subject, dueAt, 'Load Shedding Reminder', body);
@@ -38,7 +43,13 @@ export class AlertTexts {
   }
 
   started(subject: string, dueAt: Date, after: PushStatus): PushMessage {
-    return this.message('started', subject, dueAt, 'Load Shedding Started', `Stage ${after.stage} load shedding has started.`);
+    return this.message(
+      'started',
+      subject,
+      dueAt,
+      'Load Shedding Started',
+      `Stage ${after.stage} load shedding has started.`,
+    );
   }
 
   moved(subject: string, dueAt: Date, before: PushStatus, after: PushStatus): PushMessage {

@@ -98,7 +98,11 @@ export class BatchSender {
     const reasons = new Map<string, number>();
     claimed.forEach((pending, index) => {
       const outcome = outcomes[index] ?? { status: 'retry', reason: 'no outcome' };
-      const entry = (status: SentEntry['outcome']): SentEntry => ({ ...sentKey(pending), outcome: status, sentAt: now });
+      const entry = (status: SentEntry['outcome']): SentEntry => ({
+        ...sentKey(pending),
+        outcome: status,
+        sentAt: now,
+      });
       switch (outcome.status) {
         case 'delivered':
           report.delivered += 1;

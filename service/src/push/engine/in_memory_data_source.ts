@@ -1,7 +1,15 @@
 import type { PushTarget } from '../dispatch/push_dispatcher';
-import type { PushDataSource, PushDevice, PushOutageSlot, PushStatus, PushStatusChange, PushTweet } from './push_data_source';
+import type {
+  PushDataSource,
+  PushDevice,
+  PushOutageSlot,
+  PushStatus,
+  PushStatusChange,
+  PushTweet,
+} from './push_data_source';
 
-const inRange = (time: Date, from: Date, to: Date): boolean => time.getTime() >= from.getTime() && time.getTime() < to.getTime();
+const inRange = (time: Date, from: Date, to: Date): boolean =>
+  time.getTime() >= from.getTime() && time.getTime() < to.getTime();
 
 /** A data source held in memory, for tests and benchmarks; fill its lists directly. */
 export class InMemoryPushDataSource implements PushDataSource {

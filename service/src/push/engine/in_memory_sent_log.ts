@@ -1,4 +1,12 @@
-import { entryKey, type SentEntry, type SentKey, type SentLog, type SentOutcome, type SentSubject, subjectKey } from './sent_log';
+import {
+  entryKey,
+  type SentEntry,
+  type SentKey,
+  type SentLog,
+  type SentOutcome,
+  type SentSubject,
+  subjectKey,
+} from './sent_log';
 
 interface Slot {
   claimedAt: number;
@@ -40,7 +48,8 @@ export class InMemorySentLog implements SentLog {
     for (const entry of entries) {
       const devices = this.devicesOf(entry);
       const slot = devices.get(entry.deviceId);
-      if (slot === undefined) devices.set(entry.deviceId, { claimedAt: entry.sentAt.getTime(), outcome: entry.outcome });
+      if (slot === undefined)
+        devices.set(entry.deviceId, { claimedAt: entry.sentAt.getTime(), outcome: entry.outcome });
       else if (slot.outcome === null) slot.outcome = entry.outcome;
     }
   }

@@ -35,7 +35,12 @@ const iso = (time: Date): string => time.toISOString();
  * at the device's lead (15 or 30 minutes) before the start. Devices with the same suburb, slot and
  * lead share one alert.
  */
-export function planSuburbReminders(slots: readonly PushOutageSlot[], devices: ReadonlyMap<number, PushDevice>, window: DueWindow, texts: AlertTexts): DueAlert[] {
+export function planSuburbReminders(
+  slots: readonly PushOutageSlot[],
+  devices: ReadonlyMap<number, PushDevice>,
+  window: DueWindow,
+  texts: AlertTexts,
+): DueAlert[] {
   const alerts = new Map<string, DueAlert & { deviceIds: Set<number> }>();
   for (const slot of slots) {
     if (!slot.remind) continue;
@@ -60,7 +65,12 @@ export function planSuburbReminders(slots: readonly PushOutageSlot[], devices: R
 const NO_STATUS: PushStatus = { stage: 0, futureStage: 0, startTime: new Date(0), endTime: new Date(0) };
 
 /** Stage alerts from the status changes: an announced move, load shedding started, moved or ended. */
-export function planStageAlerts(changes: readonly PushStatusChange[], window: DueWindow, catchUpMs: number, texts: AlertTexts): DueAlert[] {
+export function planStageAlerts(
+  changes: readonly PushStatusChange[],
+  window: DueWindow,
+  catchUpMs: number,
+  texts: AlertTexts,
+): DueAlert[] {
   const alerts: DueAlert[] = [];
   for (const change of changes) {
     const dueAt = change.changedAt;
@@ -73,8 +83,10 @@ export function planStageAlerts(changes: readonly PushStatusChange[], window: Du
       alerts.push({ kind, subject, dueAt, message, expiresAt, deviceIds: null });
     };
 
-    const announced = after.futureStage >= 1 && after.futureStage !== after.stage && after.startTime.getTime() > dueAt.getTime();
-    const announcementChanged = before.futureStage !== after.futureStage || before.startTime.getTime() !== after.startTime.getTime();
+    const announced =
+      after.futureStage >= 1 && after.futureStage !== after.stage && after.startTime.getTime() > dueAt.getTime();
+    const announcementChanged =
+      before.futureStage !== after.futureStage || before.startTime.getTime() !== after.startTime.getTime();
     if (announced && announcementChanged) add('moving', texts.moving(subject, dueAt, after));
 
     if (before.stage !== after.stage) {
@@ -92,16 +104,37 @@ export function planTwoHourNotice(status: PushStatus | null, window: DueWindow, 
   const dueAt = new Date(status.startTime.getTime() - TWO_HOURS_MS);
   if (!isDue(dueAt, window)) return [];
   const subject = `announced:${status.futureStage}:${iso(status.startTime)}`;
-  return [{ kind: 'two_hours', subject, dueAt, message: texts.twoHours(subject, dueAt, status), expiresAt: status.startTime, deviceIds: null }];
+  return [
+    {
+      kind: 'two_hours',
+      subject,
+      dueAt,
+      message: texts.twoHours(subject, dueAt, status),
+      expiresAt: status.startTime,
+      deviceIds: null,
+    },
+  ];
 }
 
 /** Forwarded tweets: Eskom's power alerts and the City of Cape Town's load-shedding tweets. */
-export function planTweets(tweets: readonly PushTweet[], window: DueWindow, catchUpMs: number, texts: AlertTexts): DueAlert[] {
+export function planTweets(
+  tweets: readonly PushTweet[],
+  window: DueWindow,
+  catchUpMs: number,
+  texts: AlertTexts,
+): DueAlert[] {
   return tweets
     .filter((tweet) => isDue(tweet.time, window) && tweet.message.trim() !== '')
     .map((tweet) => {
       const subject = `tweet:${tweet.id}`;
       const message = texts.tweet(subject, tweet.time, tweet.source, tweet.message);
-      return { kind: message.kind, subject, dueAt: tweet.time, message, expiresAt: new Date(tweet.time.getTime() + catchUpMs), deviceIds: null };
+      return {
+        kind: message.kind,
+        subject,
+        dueAt: tweet.time,
+        message,
+        expiresAt: new Date(tweet.time.getTime() + catchUpMs),
+        deviceIds: null,
+      };
     });
 }

@@ -143,7 +143,8 @@ export class ReminderEngine {
       throw error;
     }
     await sender.finish();
-    if (report.delivered + report.invalidTargets + report.failed + report.retry > 0) this.log.info({ ...report }, 'push run');
+    if (report.delivered + report.invalidTargets + report.failed + report.retry > 0)
+      this.log.info({ ...report }, 'push run');
     return report;
   }
 
@@ -168,7 +169,9 @@ export class ReminderEngine {
         everyDevice ??= await this.options.dataSource.listDevices();
         recipients = everyDevice;
       } else {
-        recipients = [...alert.deviceIds].map((id) => reminderDevices.get(id)).filter((device): device is PushDevice => device !== undefined);
+        recipients = [...alert.deviceIds]
+          .map((id) => reminderDevices.get(id))
+          .filter((device): device is PushDevice => device !== undefined);
       }
       for (const device of recipients) {
         if (handled.has(device.id)) {
@@ -198,7 +201,9 @@ export class ReminderEngine {
     if (batch.length > 0) await sender.push(batch);
   }
 
-  private async plan(window: DueWindow): Promise<{ reminders: DueAlert[]; reminderDevices: Map<number, PushDevice>; broadcasts: DueAlert[] }> {
+  private async plan(
+    window: DueWindow,
+  ): Promise<{ reminders: DueAlert[]; reminderDevices: Map<number, PushDevice>; broadcasts: DueAlert[] }> {
     const source = this.options.dataSource;
     // A slot's reminder falls due 15 or 30 minutes before it starts.
     const slotsFrom = new Date(window.from.getTime() + SHORTEST_LEAD_MS);
@@ -211,7 +216,9 @@ export class ReminderEngine {
       source.tweets(window.from, changesTo),
     ]);
     const remindedIds = [...new Set(slots.filter((slot) => slot.remind).map((slot) => slot.deviceId))];
-    const reminderDevices = new Map((remindedIds.length === 0 ? [] : await source.listDevices(remindedIds)).map((device) => [device.id, device]));
+    const reminderDevices = new Map(
+      (remindedIds.length === 0 ? [] : await source.listDevices(remindedIds)).map((device) => [device.id, device]),
+    );
     return {
       reminders: planSuburbReminders(slots, reminderDevices, window, this.texts),
       reminderDevices,

@@ -15,5 +15,15 @@ export interface RunReport {
 }
 
 export function emptyReport(at: Date): RunReport {
-  return { at, alerts: 0, delivered: 0, invalidTargets: 0, failed: 0, retry: 0, alreadySent: 0, filtered: 0, unreachable: 0 };
+  return {
+    at,
+    alerts: 0,
+    delivered: 0,
+    invalidTargets: 0,
+    failed: 0,
+    retry: 0,
+    alreadySent: 0,
+    filtered: 0,
+    unreachable: 0,
+  };
 }

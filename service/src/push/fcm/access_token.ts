@@ -16,7 +16,13 @@ function base64url(value: string | Buffer): string {
 export function signAssertion(account: ServiceAccount, audience: string, now: Date): string {
   const issuedAt = Math.floor(now.getTime() / 1000);
   const header = { alg: 'RS256', typ: 'JWT', ...(account.privateKeyId === null ? {} : { kid: account.privateKeyId }) };
-  const claims = { iss: account.clientEmail, scope: FCM_SCOPE, aud: audience, iat: issuedAt, exp: issuedAt + ASSERTION_LIFETIME_S };
+  const claims = {
+    iss: account.clientEmail,
+    scope: FCM_SCOPE,
+    aud: audience,
+    iat: issuedAt,
+    exp: issuedAt + ASSERTION_LIFETIME_S,
+  };
   const input = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(claims))}`;
   return `${input}.${base64url(sign('sha256', Buffer.from(input), account.privateKey))}`;
 }
@@ -47,7 +53,8 @@ export class AccessTokenSource {
   ) {}
 
   async token(): Promise<string> {
-    if (this.cached !== null && this.now().getTime() < this.cached.expiresAt - RENEW_MARGIN_MS) return this.cached.token;
+    if (this.cached !== null && this.now().getTime() < this.cached.expiresAt - RENEW_MARGIN_MS)
+      return this.cached.token;
     // Parallel sends wait for the same request instead of each asking for a token.
     this.pending ??= this.fetchToken().finally(() => {
       this.pending = null;
@@ -74,12 +81,16 @@ export class AccessTokenSource {
     if (reply.status !== 200) {
       const code = typeof json?.error === 'string' ? `: ${json.error}` : '';
       // 400 and 401 mean the key or the account was refused; server errors may pass.
-      throw new AccessTokenError(`The token endpoint refused the service account (HTTP ${reply.status}${code}).`, reply.status >= 500 || reply.status === 429);
+      throw new AccessTokenError(
+        `The token endpoint refused the service account (HTTP ${reply.status}${code}).`,
+        reply.status >= 500 || reply.status === 429,
+      );
     }
     if (typeof json?.access_token !== 'string' || json.access_token === '') {
       throw new AccessTokenError('The token endpoint answered without an access token.', true);
     }
-    const lifetimeS = typeof json.expires_in === 'number' && json.expires_in > 0 ? json.expires_in : ASSERTION_LIFETIME_S;
+    const lifetimeS =
+      typeof json.expires_in === 'number' && json.expires_in > 0 ? json.expires_in : ASSERTION_LIFETIME_S;
     this.cached = { token: json.access_token, expiresAt: issuedAt.getTime() + lifetimeS * 1000 };
     return json.access_token;
   }

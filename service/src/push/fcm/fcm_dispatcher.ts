@@ -50,11 +50,22 @@ export class FcmDispatcher implements PushChannelAdapter {
     const concurrency = Math.max(1, options.concurrency ?? DEFAULT_FCM_CONCURRENCY);
     const threads = options.threads ?? DEFAULT_FCM_THREADS;
     this.timeoutMs = options.timeoutMs ?? 10_000;
-    this.poster = threads === 0 ? new InProcessPoster(concurrency) : new ThreadedPoster(threads, Math.max(1, Math.ceil(concurrency / threads)));
+    this.poster =
+      threads === 0
+        ? new InProcessPoster(concurrency)
+        : new ThreadedPoster(threads, Math.max(1, Math.ceil(concurrency / threads)));
     this.tokenHttp = new HttpClient(2);
     const projectId = options.projectId ?? options.account.projectId;
-    this.sendUrl = new URL(`${options.endpoint.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(projectId)}/messages:send`);
-    this.tokens = new AccessTokenSource(options.account, new URL(options.tokenEndpoint ?? options.account.tokenUri), this.tokenHttp, options.now, this.timeoutMs);
+    this.sendUrl = new URL(
+      `${options.endpoint.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(projectId)}/messages:send`,
+    );
+    this.tokens = new AccessTokenSource(
+      options.account,
+      new URL(options.tokenEndpoint ?? options.account.tokenUri),
+      this.tokenHttp,
+      options.now,
+      this.timeoutMs,
+    );
   }
 
   async send(deliveries: readonly PushDelivery[]): Promise<PushOutcome[]> {
@@ -74,12 +85,14 @@ export class FcmDispatcher implements PushChannelAdapter {
     const outcomes = first.results.map((result) => this.outcomeOf(result));
 
     // A token revoked or expired early: the refused sends get one more try with a fresh one.
-    const refused = first.results.flatMap((result, index) => ('status' in result && result.status === 401 ? [index] : []));
+    const refused = first.results.flatMap((result, index) =>
+      'status' in result && result.status === 401 ? [index] : [],
+    );
     if (refused.length > 0) {
       this.tokens.invalidate(first.token);
       const second = await this.postWithToken(refused.map((index) => bodies[index]));
       refused.forEach((index, position) => {
-        outcomes[index] = Array.isArray(second.results) ? this.outcomeOf(second.results[position]) : (second.results as PushOutcome);
+        outcomes[index] = Array.isArray(second.results) ? this.outcomeOf(second.results[position]) : second.results;
       });
     }
     return outcomes;
@@ -91,7 +104,8 @@ export class FcmDispatcher implements PushChannelAdapter {
     try {
       token = await this.tokens.token();
     } catch (error) {
-      if (error instanceof AccessTokenError || error instanceof HttpTransportError) return { token: '', results: { status: 'retry', reason: error.message } };
+      if (error instanceof AccessTokenError || error instanceof HttpTransportError)
+        return { token: '', results: { status: 'retry', reason: error.message } };
       throw error;
     }
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' };

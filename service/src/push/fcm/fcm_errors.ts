@@ -15,7 +15,9 @@ interface ErrorDetail {
 
 function details(body: FcmErrorBody | undefined): ErrorDetail[] {
   const list = body?.error?.details;
-  return Array.isArray(list) ? list.filter((item): item is ErrorDetail => typeof item === 'object' && item !== null) : [];
+  return Array.isArray(list)
+    ? list.filter((item): item is ErrorDetail => typeof item === 'object' && item !== null)
+    : [];
 }
 
 function fcmErrorCode(body: FcmErrorBody | undefined): string | null {
@@ -27,7 +29,9 @@ function blamesToken(body: FcmErrorBody | undefined): boolean {
   return details(body).some(
     (detail) =>
       Array.isArray(detail.fieldViolations) &&
-      detail.fieldViolations.some((violation: unknown) => (violation as { field?: unknown } | null)?.field === 'message.token'),
+      detail.fieldViolations.some(
+        (violation: unknown) => (violation as { field?: unknown } | null)?.field === 'message.token',
+      ),
   );
 }
 
@@ -37,7 +41,8 @@ export function classifyFcmReply(status: number, body: unknown): PushOutcome {
   const error = body as FcmErrorBody | undefined;
   const code = fcmErrorCode(error) ?? (typeof error?.error?.status === 'string' ? error.error.status : null);
   const reason = `HTTP ${status}${code === null ? '' : ` ${code}`}`;
-  if (code === 'UNREGISTERED' || code === 'SENDER_ID_MISMATCH' || status === 404) return { status: 'invalid_target', reason };
+  if (code === 'UNREGISTERED' || code === 'SENDER_ID_MISMATCH' || status === 404)
+    return { status: 'invalid_target', reason };
   if (status === 400) return blamesToken(error) ? { status: 'invalid_target', reason } : { status: 'failed', reason };
   // Authorisation (401, 403), quota (429) and server errors pass or are fixed by configuration.
   return { status: 'retry', reason };

@@ -47,7 +47,8 @@ export function parseServiceAccount(content: string, file: string): ServiceAccou
   if (privateKey.asymmetricKeyType !== 'rsa') {
     throw new ServiceAccountError(`The service-account file "${path.basename(file)}" holds no RSA key.`);
   }
-  const tokenUri = typeof record.token_uri === 'string' && record.token_uri !== '' ? record.token_uri : DEFAULT_TOKEN_ENDPOINT;
+  const tokenUri =
+    typeof record.token_uri === 'string' && record.token_uri !== '' ? record.token_uri : DEFAULT_TOKEN_ENDPOINT;
   return {
     projectId: text(record, 'project_id', file),
     clientEmail: text(record, 'client_email', file),
@@ -63,7 +64,9 @@ export async function loadServiceAccount(file: string): Promise<ServiceAccount> 
     content = await readFile(file, 'utf8');
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    throw new ServiceAccountError(`The service-account file "${path.basename(file)}" cannot be read (${code ?? 'unknown error'}).`);
+    throw new ServiceAccountError(
+      `The service-account file "${path.basename(file)}" cannot be read (${code ?? 'unknown error'}).`,
+    );
   }
   return parseServiceAccount(content, file);
 }

@@ -6,7 +6,12 @@ export type PostResult = { status: number; text: string } | { error: string };
 
 /** Sends many POSTs of different bodies to one address. */
 export interface BulkPoster {
-  postAll(url: URL, headers: Readonly<Record<string, string>>, bodies: readonly string[], timeoutMs: number): Promise<PostResult[]>;
+  postAll(
+    url: URL,
+    headers: Readonly<Record<string, string>>,
+    bodies: readonly string[],
+    timeoutMs: number,
+  ): Promise<PostResult[]>;
   close(): Promise<void>;
 }
 
@@ -18,7 +23,12 @@ export class InProcessPoster implements BulkPoster {
     this.http = new HttpClient(concurrency);
   }
 
-  postAll(url: URL, headers: Readonly<Record<string, string>>, bodies: readonly string[], timeoutMs: number): Promise<PostResult[]> {
+  postAll(
+    url: URL,
+    headers: Readonly<Record<string, string>>,
+    bodies: readonly string[],
+    timeoutMs: number,
+  ): Promise<PostResult[]> {
     return mapWithConcurrency(bodies, this.concurrency, async (body): Promise<PostResult> => {
       try {
         const reply = await this.http.post(url, body, { headers, timeoutMs });

@@ -60,7 +60,9 @@ export class HttpClient {
               text: Buffer.concat(chunks).subarray(0, MAX_REPLY_BYTES).toString('utf8'),
             }),
           );
-          res.on('error', (error) => reject(new HttpTransportError(`The reply from ${url.host} broke off: ${error.message}`)));
+          res.on('error', (error) =>
+            reject(new HttpTransportError(`The reply from ${url.host} broke off: ${error.message}`)),
+          );
         },
       );
       req.on('timeout', () => req.destroy(new Error(`no reply within ${options.timeoutMs} ms`)));

@@ -77,7 +77,12 @@ export class ThreadedPoster implements BulkPoster {
     });
   }
 
-  async postAll(url: URL, headers: Readonly<Record<string, string>>, bodies: readonly string[], timeoutMs: number): Promise<PostResult[]> {
+  async postAll(
+    url: URL,
+    headers: Readonly<Record<string, string>>,
+    bodies: readonly string[],
+    timeoutMs: number,
+  ): Promise<PostResult[]> {
     const share = Math.ceil(bodies.length / this.lanes.length);
     const parts = this.lanes
       .map((lane, index) => ({ lane, bodies: bodies.slice(index * share, (index + 1) * share) }))
@@ -86,14 +91,27 @@ export class ThreadedPoster implements BulkPoster {
     return results.flat();
   }
 
-  private post(lane: Lane, url: URL, headers: Readonly<Record<string, string>>, bodies: string[], timeoutMs: number): Promise<PostResult[]> {
+  private post(
+    lane: Lane,
+    url: URL,
+    headers: Readonly<Record<string, string>>,
+    bodies: string[],
+    timeoutMs: number,
+  ): Promise<PostResult[]> {
     const id = this.nextId;
     this.nextId += 1;
     if (lane.lost !== null) return Promise.resolve(bodies.map(() => ({ error: lane.lost ?? '' })));
     return new Promise((resolve) => {
       lane.pending.set(id, { resolve, count: bodies.length });
       lane.worker.ref();
-      lane.worker.postMessage({ id, url: url.href, headers, bodies, timeoutMs, concurrency: this.concurrencyPerThread });
+      lane.worker.postMessage({
+        id,
+        url: url.href,
+        headers,
+        bodies,
+        timeoutMs,
+        concurrency: this.concurrencyPerThread,
+      });
     });
   }
 

@@ -102,7 +102,8 @@ export class OneSignalDispatcher implements PushChannelAdapter {
       });
       return classifyOneSignalReply(reply.status, parseJsonReply(reply), recipients);
     } catch (error) {
-      if (error instanceof HttpTransportError) return recipients.map(() => ({ status: 'retry', reason: error.message }));
+      if (error instanceof HttpTransportError)
+        return recipients.map(() => ({ status: 'retry', reason: error.message }));
       throw error;
     }
   }

@@ -23,8 +23,12 @@ export function classifyOneSignalReply(status: number, body: unknown, recipients
   if (status === 200) {
     const created = typeof reply.id === 'string' && reply.id !== '';
     if (!created) {
-      if (errorTexts.some((text) => text.includes(NOT_SUBSCRIBED))) return same({ status: 'invalid_target', reason: NOT_SUBSCRIBED });
-      return same({ status: 'failed', reason: `no notification was created${errorTexts.length > 0 ? `: ${errorTexts.join('; ')}` : ''}` });
+      if (errorTexts.some((text) => text.includes(NOT_SUBSCRIBED)))
+        return same({ status: 'invalid_target', reason: NOT_SUBSCRIBED });
+      return same({
+        status: 'failed',
+        reason: `no notification was created${errorTexts.length > 0 ? `: ${errorTexts.join('; ')}` : ''}`,
+      });
     }
     const errors = reply.errors;
     const invalid = new Set(
@@ -32,7 +36,9 @@ export function classifyOneSignalReply(status: number, body: unknown, recipients
         ? texts((errors as { invalid_player_ids?: unknown }).invalid_player_ids)
         : [],
     );
-    return recipients.map((id) => (invalid.has(id) ? { status: 'invalid_target', reason: 'not subscribed' } : { status: 'delivered' }));
+    return recipients.map((id) =>
+      invalid.has(id) ? { status: 'invalid_target', reason: 'not subscribed' } : { status: 'delivered' },
+    );
   }
   const reason = `HTTP ${status}${errorTexts.length > 0 ? `: ${errorTexts.join('; ')}` : ''}`;
   if (status === 400) return same({ status: 'failed', reason });

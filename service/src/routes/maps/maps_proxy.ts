@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { HttpError } from '../../http/http_error';
 
 export interface MapsProxyOptions {
@@ -49,18 +49,25 @@ export const mapsProxy: FastifyPluginAsync<MapsProxyOptions> = async (app, optio
   const timeoutMs = options.timeoutMs ?? MAPS_TIMEOUT_MS;
   const fetchImpl = options.fetchImpl ?? fetch;
 
-  const handler = async (request: { url: string }, reply: import('fastify').FastifyReply) => {
+  const handler = async (request: { url: string }, reply: FastifyReply) => {
     if (options.providerUrl === null) throw new HttpError(503, MAPS_NOT_CONFIGURED);
     const target = providerAddress(options.providerUrl, request.url, options.apiKey);
     if (target === null) throw new HttpError(400, 'Invalid maps request: the path is not allowed.');
 
     let upstream: Response;
     try {
-      upstream = await fetchImpl(target, { headers: { accept: 'application/json' }, signal: AbortSignal.timeout(timeoutMs), redirect: 'manual' });
+      upstream = await fetchImpl(target, {
+        headers: { accept: 'application/json' },
+        signal: AbortSignal.timeout(timeoutMs),
+        redirect: 'manual',
+      });
     } catch (error) {
       const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
       // The address holds the key, so neither it nor the failure's own text is passed on.
-      throw new HttpError(timedOut ? 504 : 502, timedOut ? 'The map provider did not answer in time.' : 'The map provider could not be reached.');
+      throw new HttpError(
+        timedOut ? 504 : 502,
+        timedOut ? 'The map provider did not answer in time.' : 'The map provider could not be reached.',
+      );
     }
     const length = Number(upstream.headers.get('content-length') ?? '0');
     if (length > MAPS_MAX_REPLY_BYTES) throw new HttpError(502, 'The map provider sent too large a reply.');

@@ -50,11 +50,15 @@ export const analyticsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { name?: string } }>('/analytics', { schema: { querystring: listQuerySchema } }, async (request) => {
-    const { name } = request.query;
-    const listed = events.list();
-    return { events: name === undefined ? listed : listed.filter((event) => event.name === name) };
-  });
+  app.get<{ Querystring: { name?: string } }>(
+    '/analytics',
+    { schema: { querystring: listQuerySchema } },
+    async (request) => {
+      const { name } = request.query;
+      const listed = events.list();
+      return { events: name === undefined ? listed : listed.filter((event) => event.name === name) };
+    },
+  );
 
   app.delete('/analytics', async (_request, reply) => {
     events.clear();

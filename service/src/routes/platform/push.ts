@@ -43,7 +43,9 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, opt
   // Open streams would otherwise keep the server from closing.
   app.addHook('preClose', async () => hub.closeAll());
 
-  app.post('/push/register', async (_request, reply) => reply.code(201).header('Cache-Control', 'no-store').send({ token: hub.register() }));
+  app.post('/push/register', async (_request, reply) =>
+    reply.code(201).header('Cache-Control', 'no-store').send({ token: hub.register() }),
+  );
 
   app.get<{ Querystring: { token: string } }>(
     '/push/stream',

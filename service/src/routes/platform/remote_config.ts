@@ -11,7 +11,12 @@ export interface RemoteConfigRoutesOptions {
 
 function readFailure(file: string, error: unknown): string {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  const reason = code === 'ENOENT' ? 'the file does not exist' : code === 'EACCES' ? 'the file may not be read' : 'the file cannot be read';
+  const reason =
+    code === 'ENOENT'
+      ? 'the file does not exist'
+      : code === 'EACCES'
+        ? 'the file may not be read'
+        : 'the file cannot be read';
   return `The remote configuration template "${path.basename(file)}" is unavailable: ${reason}.`;
 }
 
@@ -29,7 +34,10 @@ export const remoteConfigRoutes: FastifyPluginAsync<RemoteConfigRoutesOptions> =
       body = JSON.stringify(readRemoteConfigTemplate(text));
     } catch (error) {
       if (!(error instanceof RemoteConfigTemplateError)) throw error;
-      throw new HttpError(500, `The remote configuration template "${path.basename(templateFile)}" is invalid: ${error.message}.`);
+      throw new HttpError(
+        500,
+        `The remote configuration template "${path.basename(templateFile)}" is invalid: ${error.message}.`,
+      );
     }
     const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     return reply

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { DeviceInfo, DeviceSettings } from '@ampelo/records';
 import { saveDeviceSettings } from '../../storage/repositories/device_settings';
-import { deviceExists, findDevice, refreshDevice, registerDevice, resetDevice } from '../../storage/repositories/devices';
+import {
+  deviceExists,
+  findDevice,
+  refreshDevice,
+  registerDevice,
+  resetDevice,
+} from '../../storage/repositories/devices';
 import { listUserSuburbs } from '../../storage/repositories/user_suburbs';
 import { deviceInfoRecord, textOrNull } from './device_replies';
 import { DEVICE_INFO_FIELDS, DEVICE_SETTINGS_FIELDS, record } from './record_schemas';

@@ -45,10 +45,14 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/sendreminders', { schema: { body: record(SUBURB_REMINDER_FIELDS) } }, async (request) => {
     const upload = decodeRecord(SuburbReminder.fromJson, request.body);
-    const bySuburbAndStage = new Map<string, { suburbId: number; stage: number; slots: { start: number; end: number }[] }>();
+    const bySuburbAndStage = new Map<
+      string,
+      { suburbId: number; stage: number; slots: { start: number; end: number }[] }
+    >();
     for (const [index, reminder] of (upload.reminderList ?? []).entries()) {
       const suburbId = reminder.suburbId ?? upload.suburb?.suburbId ?? null;
-      if (suburbId === null) throw badRequest(`reminderList[${index}] has no "suburbId" and the suburb has none either`);
+      if (suburbId === null)
+        throw badRequest(`reminderList[${index}] has no "suburbId" and the suburb has none either`);
       const stage = reminder.stage;
       if (stage === null || stage < 1 || stage > PLANNED_STAGE) {
         throw badRequest(`reminderList[${index}].stage must be a stage from 1 to ${HIGHEST_STAGE}`);

@@ -15,8 +15,8 @@ import { badRequest, decodeRecord, ok } from './replies';
 
 export const HISTORY_MAX_DAYS = 365;
 
-const HIGHEST_POSITION = EStatus.STAGE_8;
-const NO_LOAD_SHEDDING_POSITION = EStatus.NOT_LOADSHEDDING;
+const HIGHEST_POSITION: number = EStatus.STAGE_8;
+const NO_LOAD_SHEDDING_POSITION: number = EStatus.NOT_LOADSHEDDING;
 
 function periodRecord(period: StagePeriod): Status {
   return new Status({
@@ -94,14 +94,18 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/endstatus', { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } }, async (request) => {
-    const ended = decodeRecord(LoadShedding.fromJson, request.body);
-    const at = now();
-    const before = await statusNow(db, at);
-    const id = await endStatusPeriod(db, (ended.startTime as Date).getTime(), (ended.endTime as Date).getTime(), at);
-    if (id === null) throw new HttpError(409, 'No load shedding is in force to end.');
-    statusBoard.invalidate();
-    await recordWrite(db, before, at, id);
-    return ok(id);
-  });
+  app.post(
+    '/endstatus',
+    { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } },
+    async (request) => {
+      const ended = decodeRecord(LoadShedding.fromJson, request.body);
+      const at = now();
+      const before = await statusNow(db, at);
+      const id = await endStatusPeriod(db, (ended.startTime as Date).getTime(), (ended.endTime as Date).getTime(), at);
+      if (id === null) throw new HttpError(409, 'No load shedding is in force to end.');
+      statusBoard.invalidate();
+      await recordWrite(db, before, at, id);
+      return ok(id);
+    },
+  );
 };

@@ -55,36 +55,48 @@ export const suburbMessageRoutes: FastifyPluginAsync = async (app) => {
     return row;
   }
 
-  app.get<{ Querystring: { suburbId: string } }>('/suburbmessages', { schema: { querystring: suburbQuery } }, async (request) => {
-    const suburbId = Number(request.query.suburbId);
-    const rows = await listSuburbMessages(db, suburbId);
-    return new SuburbMessageQuery({ suburbId, suburbMessageList: rows.map(suburbMessageRecord) }).toJson();
-  });
+  app.get<{ Querystring: { suburbId: string } }>(
+    '/suburbmessages',
+    { schema: { querystring: suburbQuery } },
+    async (request) => {
+      const suburbId = Number(request.query.suburbId);
+      const rows = await listSuburbMessages(db, suburbId);
+      return new SuburbMessageQuery({ suburbId, suburbMessageList: rows.map(suburbMessageRecord) }).toJson();
+    },
+  );
 
-  app.post('/suburbmessage', { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['userDeviceId', 'suburbId', 'time']) } }, async (request) => {
-    const message = decodeRecord(SuburbMessage.fromJson, request.body);
-    const devicePk = await knownDevice(message.userDeviceId, 'userDeviceId');
-    const row = await addSuburbMessage(
-      db,
-      {
-        devicePk,
-        suburbId: message.suburbId as number,
-        type: message.type,
-        subject: requireText(message.subject, 'subject'),
-        message: requireText(message.message, 'message'),
-      },
-      now(),
-    );
-    return ok(row.id);
-  });
+  app.post(
+    '/suburbmessage',
+    { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['userDeviceId', 'suburbId', 'time']) } },
+    async (request) => {
+      const message = decodeRecord(SuburbMessage.fromJson, request.body);
+      const devicePk = await knownDevice(message.userDeviceId, 'userDeviceId');
+      const row = await addSuburbMessage(
+        db,
+        {
+          devicePk,
+          suburbId: message.suburbId as number,
+          type: message.type,
+          subject: requireText(message.subject, 'subject'),
+          message: requireText(message.message, 'message'),
+        },
+        now(),
+      );
+      return ok(row.id);
+    },
+  );
 
-  app.post('/flagmessage', { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['id', 'flaggedBy', 'time']) } }, async (request) => {
-    const message = decodeRecord(SuburbMessage.fromJson, request.body);
-    const flaggerPk = await knownDevice(message.flaggedBy, 'flaggedBy');
-    const status = await flagSuburbMessage(db, message.id as number, flaggerPk, now());
-    if (status === null) throw new HttpError(404, 'Message not found.');
-    return ok(message.id);
-  });
+  app.post(
+    '/flagmessage',
+    { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['id', 'flaggedBy', 'time']) } },
+    async (request) => {
+      const message = decodeRecord(SuburbMessage.fromJson, request.body);
+      const flaggerPk = await knownDevice(message.flaggedBy, 'flaggedBy');
+      const status = await flagSuburbMessage(db, message.id as number, flaggerPk, now());
+      if (status === null) throw new HttpError(404, 'Message not found.');
+      return ok(message.id);
+    },
+  );
 
   app.post(
     '/deletsuburbemessage',

@@ -8,7 +8,13 @@ export const NAME_MAX_LENGTH = 100;
 const nameQuery = { type: 'object', properties: { name: { type: 'string' } } } as const;
 
 function citySuburbRecord(row: CitySuburbRow): CitySuburb {
-  return new CitySuburb({ id: row.id, cityId: row.city_id, groupId: row.group_id, name: row.name, cityName: row.city_name });
+  return new CitySuburb({
+    id: row.id,
+    cityId: row.city_id,
+    groupId: row.group_id,
+    name: row.name,
+    cityName: row.city_name,
+  });
 }
 
 function readName(name: string | undefined): string {
@@ -28,9 +34,13 @@ export const suburbSearchRoutes: FastifyPluginAsync = async (app) => {
     return new SuburbSearch({ citySuburbList: rows.map(citySuburbRecord) }).toJson();
   });
 
-  app.get<{ Querystring: { name?: string } }>('/searchcitysuburb', { schema: { querystring: nameQuery } }, async (request) => {
-    const row = await findCitySuburbByName(db, readName(request.query.name));
-    // No match is an answer too: a city suburb with every field empty.
-    return (row === null ? new CitySuburb() : citySuburbRecord(row)).toJson();
-  });
+  app.get<{ Querystring: { name?: string } }>(
+    '/searchcitysuburb',
+    { schema: { querystring: nameQuery } },
+    async (request) => {
+      const row = await findCitySuburbByName(db, readName(request.query.name));
+      // No match is an answer too: a city suburb with every field empty.
+      return (row === null ? new CitySuburb() : citySuburbRecord(row)).toJson();
+    },
+  );
 };

@@ -37,31 +37,44 @@ export const supportMessageRoutes: FastifyPluginAsync = async (app) => {
     return id;
   }
 
-  app.post('/messages', { schema: { body: record(SUPPORT_MESSAGE_QUERY_FIELDS, ['userDeviceId']) } }, async (request) => {
-    const query = decodeRecord(SupportMessageQuery.fromJson, request.body);
-    const devicePk = await knownDevice(query.userDeviceId as number);
-    const rows = await listSupportMessages(db, devicePk);
-    return new SupportMessageQuery({ userDeviceId: devicePk, messageList: rows.map(supportMessageRecord) }).toJson();
-  });
+  app.post(
+    '/messages',
+    { schema: { body: record(SUPPORT_MESSAGE_QUERY_FIELDS, ['userDeviceId']) } },
+    async (request) => {
+      const query = decodeRecord(SupportMessageQuery.fromJson, request.body);
+      const devicePk = await knownDevice(query.userDeviceId as number);
+      const rows = await listSupportMessages(db, devicePk);
+      return new SupportMessageQuery({ userDeviceId: devicePk, messageList: rows.map(supportMessageRecord) }).toJson();
+    },
+  );
 
-  app.post('/message', { schema: { body: record(SUPPORT_MESSAGE_FIELDS, ['userDeviceId', 'date']) } }, async (request) => {
-    const message = decodeRecord(SupportMessage.fromJson, request.body);
-    const devicePk = await knownDevice(message.userDeviceId as number);
-    const row = await addSupportMessage(
-      db,
-      devicePk,
-      requireText(message.subject, 'subject'),
-      requireText(message.message, 'message'),
-      clock.now().getTime(),
-    );
-    return supportMessageRecord(row).toJson();
-  });
+  app.post(
+    '/message',
+    { schema: { body: record(SUPPORT_MESSAGE_FIELDS, ['userDeviceId', 'date']) } },
+    async (request) => {
+      const message = decodeRecord(SupportMessage.fromJson, request.body);
+      const devicePk = await knownDevice(message.userDeviceId as number);
+      const row = await addSupportMessage(
+        db,
+        devicePk,
+        requireText(message.subject, 'subject'),
+        requireText(message.message, 'message'),
+        clock.now().getTime(),
+      );
+      return supportMessageRecord(row).toJson();
+    },
+  );
 
-  app.post('/deletemessage', { schema: { body: record(SUPPORT_MESSAGE_FIELDS, ['id', 'userDeviceId', 'date']) } }, async (request) => {
-    const message = decodeRecord(SupportMessage.fromJson, request.body);
-    const devicePk = await knownDevice(message.userDeviceId as number);
-    // Another device's message is as good as missing to the sender.
-    if (!(await deleteSupportMessage(db, devicePk, message.id as number))) throw new HttpError(404, 'Message not found.');
-    return ok(message.id);
-  });
+  app.post(
+    '/deletemessage',
+    { schema: { body: record(SUPPORT_MESSAGE_FIELDS, ['id', 'userDeviceId', 'date']) } },
+    async (request) => {
+      const message = decodeRecord(SupportMessage.fromJson, request.body);
+      const devicePk = await knownDevice(message.userDeviceId as number);
+      // Another device's message is as good as missing to the sender.
+      if (!(await deleteSupportMessage(db, devicePk, message.id as number)))
+        throw new HttpError(404, 'Message not found.');
+      return ok(message.id);
+    },
+  );
 };

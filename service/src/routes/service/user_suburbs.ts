@@ -2,7 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { UserSuburb } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
 import { deviceExists } from '../../storage/repositories/devices';
-import { addUserSuburb, deleteUserSuburb, updateUserSuburb, type UserSuburbFields } from '../../storage/repositories/user_suburbs';
+import {
+  addUserSuburb,
+  deleteUserSuburb,
+  updateUserSuburb,
+  type UserSuburbFields,
+} from '../../storage/repositories/user_suburbs';
 import { textOrNull, userSuburbRecord } from './device_replies';
 import { record, USER_SUBURB_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord, ok, unknownDevice } from './replies';
@@ -33,16 +38,20 @@ export const userSuburbRoutes: FastifyPluginAsync = async (app) => {
     return { id: suburb.id, suburbId: suburb.suburbId };
   }
 
-  app.post('/addsuburb', { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId', 'suburbId']) } }, async (request) => {
-    const suburb = await decodeForDevice(request.body);
-    const row = await addUserSuburb(db, suburb.userDeviceId, suburb.suburbId as number, fieldsOf(suburb), now());
-    return userSuburbRecord(row).toJson();
-  });
+  app.post(
+    '/addsuburb',
+    { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId', 'suburbId']) } },
+    async (request) => {
+      const suburb = await decodeForDevice(request.body);
+      const row = await addUserSuburb(db, suburb.userDeviceId, suburb.suburbId as number, fieldsOf(suburb), now());
+      return userSuburbRecord(row).toJson();
+    },
+  );
 
   app.post('/updatesuburb', { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId']) } }, async (request) => {
     const suburb = await decodeForDevice(request.body);
     const row = await updateUserSuburb(db, suburb.userDeviceId, keyOf(suburb), fieldsOf(suburb), now());
-    if (row === null) throw new HttpError(404, 'This suburb is not in the device\'s list.');
+    if (row === null) throw new HttpError(404, "This suburb is not in the device's list.");
     return userSuburbRecord(row).toJson();
   });
 

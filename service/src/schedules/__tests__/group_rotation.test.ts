@@ -1,5 +1,12 @@
 import '../../time/time_zone';
-import { GROUP_COUNT, groupOutagesOn, groupSlotsOn, HIGHEST_STAGE, SLOT_DURATION_MS, SLOTS_PER_DAY } from '../group_rotation';
+import {
+  GROUP_COUNT,
+  groupOutagesOn,
+  groupSlotsOn,
+  HIGHEST_STAGE,
+  SLOT_DURATION_MS,
+  SLOTS_PER_DAY,
+} from '../group_rotation';
 import { localDays } from '../local_days';
 
 const day = new Date(2024, 2, 5);
@@ -42,7 +49,11 @@ describe('the group rotation', () => {
   });
 
   it('moves on from day to day, so a group is not off at the same hours every day', () => {
-    const hours = localDays(day, 4).map((each) => groupSlotsOn(5, 2, each).map((slot) => new Date(slot.start).getHours()).join(','));
+    const hours = localDays(day, 4).map((each) =>
+      groupSlotsOn(5, 2, each)
+        .map((slot) => new Date(slot.start).getHours())
+        .join(','),
+    );
     expect(new Set(hours).size).toBeGreaterThan(1);
   });
 

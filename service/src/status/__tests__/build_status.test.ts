@@ -64,7 +64,11 @@ describe('buildStatus', () => {
   });
 
   it('answers with the City of Cape Town stage alone when no period was ever posted', () => {
-    expect(status([], at(12), 2)?.toJson()).toMatchObject({ statusCd: 0, cityOfCapeTownStatusCd: 2, startTime: '2024-03-05 12:00:00.000' });
+    expect(status([], at(12), 2)?.toJson()).toMatchObject({
+      statusCd: 0,
+      cityOfCapeTownStatusCd: 2,
+      startTime: '2024-03-05 12:00:00.000',
+    });
   });
 
   it('takes load shedding that ends for good as the next change to stage 0', () => {

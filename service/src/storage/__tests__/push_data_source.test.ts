@@ -18,11 +18,20 @@ describeEachEngine('the push data source', (engine) => {
   afterEach(() => service.stop());
 
   async function register(deviceId: string, token: string | null, userId: string | null): Promise<number> {
-    return (await service.post('register', new DeviceInfo({ deviceId, token, userId, deviceType: 'ANDROID' }).toJson())).json().id;
+    return (
+      await service.post('register', new DeviceInfo({ deviceId, token, userId, deviceType: 'ANDROID' }).toJson())
+    ).json().id;
   }
 
   async function postStatus(stage: number, start: Date, end: Date): Promise<void> {
-    expect((await service.post('uploadsheddingstatus', new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson())).statusCode).toBe(200);
+    expect(
+      (
+        await service.post(
+          'uploadsheddingstatus',
+          new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson(),
+        )
+      ).statusCode,
+    ).toBe(200);
   }
 
   it('lists devices with their addresses and settings, the defaults for those that sent none', async () => {
@@ -30,7 +39,19 @@ describeEachEngine('the push data source', (engine) => {
     const b = await register('b', null, 'push-b');
     await service.post(
       'settings',
-      new DeviceSettings({ userDeviceId: b, muteAll: 1, powerAlerts: 0, twoHours: 1, started: 1, moved: 0, moving: 1, lateAlert: 0, thirtyMinutesSubReminder: 0, notifyGranted: 1, cityOfCapeTownTweets: 0 }).toJson(),
+      new DeviceSettings({
+        userDeviceId: b,
+        muteAll: 1,
+        powerAlerts: 0,
+        twoHours: 1,
+        started: 1,
+        moved: 0,
+        moving: 1,
+        lateAlert: 0,
+        thirtyMinutesSubReminder: 0,
+        notifyGranted: 1,
+        cityOfCapeTownTweets: 0,
+      }).toJson(),
     );
     expect(await source.listDevices()).toEqual([
       { id: a, token: 'fcm-a', userId: null, deviceType: 'ANDROID', settings: DEFAULT_ALERT_SETTINGS },
@@ -39,7 +60,15 @@ describeEachEngine('the push data source', (engine) => {
         token: null,
         userId: 'push-b',
         deviceType: 'ANDROID',
-        settings: { ...DEFAULT_ALERT_SETTINGS, muteAll: true, powerAlerts: false, moved: false, lateAlert: false, thirtyMinutesSubReminder: false, cityOfCapeTownTweets: false },
+        settings: {
+          ...DEFAULT_ALERT_SETTINGS,
+          muteAll: true,
+          powerAlerts: false,
+          moved: false,
+          lateAlert: false,
+          thirtyMinutesSubReminder: false,
+          cityOfCapeTownTweets: false,
+        },
       },
     ]);
     expect((await source.listDevices([b, 999])).map((device) => device.id)).toEqual([b]);
@@ -47,8 +76,16 @@ describeEachEngine('the push data source', (engine) => {
 
   it("gives every user suburb's outages in the range at the stage in force, reminders off included", async () => {
     const device = await register('a', 'fcm-a', null);
-    await service.post('addsuburb', new UserSuburb({ userDeviceId: device, suburbId: 20001, name: 'Sea Point', groupId: 7, remind: 1 }).toJson());
-    const uploaded = (await service.post('addsuburb', new UserSuburb({ userDeviceId: device, suburbId: 30001, name: 'Durban Central', remind: 2 }).toJson())).json();
+    await service.post(
+      'addsuburb',
+      new UserSuburb({ userDeviceId: device, suburbId: 20001, name: 'Sea Point', groupId: 7, remind: 1 }).toJson(),
+    );
+    const uploaded = (
+      await service.post(
+        'addsuburb',
+        new UserSuburb({ userDeviceId: device, suburbId: 30001, name: 'Durban Central', remind: 2 }).toJson(),
+      )
+    ).json();
     await service.post(
       'sendreminders',
       new SuburbReminder({
@@ -62,12 +99,25 @@ describeEachEngine('the push data source', (engine) => {
     );
     await postStatus(4, at(10), at(18));
     const slots = await source.outageSlots(at(10), at(18));
-    const group = groupOutagesOn(7, at(0)).filter((outage) => outage.start >= at(10).getTime() && outage.start < at(18).getTime() && outage.fromStage <= 4);
-    expect(slots.filter((slot) => slot.suburbId === 20001).map((slot) => [slot.startTime.getTime(), slot.stage, slot.remind])).toEqual(
-      group.map((outage) => [outage.start, 4, true]),
+    const group = groupOutagesOn(7, at(0)).filter(
+      (outage) => outage.start >= at(10).getTime() && outage.start < at(18).getTime() && outage.fromStage <= 4,
     );
+    expect(
+      slots
+        .filter((slot) => slot.suburbId === 20001)
+        .map((slot) => [slot.startTime.getTime(), slot.stage, slot.remind]),
+    ).toEqual(group.map((outage) => [outage.start, 4, true]));
     expect(slots.filter((slot) => slot.suburbId === 30001)).toEqual([
-      { userSuburbId: uploaded.id, deviceId: device, suburbId: 30001, suburbName: 'Durban Central', remind: false, stage: 4, startTime: at(12), endTime: at(14) },
+      {
+        userSuburbId: uploaded.id,
+        deviceId: device,
+        suburbId: 30001,
+        suburbName: 'Durban Central',
+        remind: false,
+        stage: 4,
+        startTime: at(12),
+        endTime: at(14),
+      },
     ]);
   });
 
@@ -82,7 +132,14 @@ describeEachEngine('the push data source', (engine) => {
     service.clock.set(at(11));
     await postStatus(2, at(11), at(13)); // at 11:00: down to stage 2 at once, back to 4 at 13:00
     const changes = await source.statusChanges(at(0), at(0, 0, 6));
-    expect(changes.map((change) => [change.changedAt.getHours(), change.before?.stage ?? null, change.after.stage, change.after.futureStage])).toEqual([
+    expect(
+      changes.map((change) => [
+        change.changedAt.getHours(),
+        change.before?.stage ?? null,
+        change.after.stage,
+        change.after.futureStage,
+      ]),
+    ).toEqual([
       [8, null, 0, 4],
       [10, 0, 4, 2],
       [11, 4, 2, 4],
@@ -90,7 +147,9 @@ describeEachEngine('the push data source', (engine) => {
       [14, 4, 0, 0],
     ]);
     expect(new Set(changes.map((change) => change.id)).size).toBe(changes.length);
-    expect((await source.statusChanges(at(0), at(0, 0, 6))).map((change) => change.id)).toEqual(changes.map((change) => change.id));
+    expect((await source.statusChanges(at(0), at(0, 0, 6))).map((change) => change.id)).toEqual(
+      changes.map((change) => change.id),
+    );
     expect((await source.statusChanges(at(12), at(14))).map((change) => change.changedAt.getHours())).toEqual([13]);
   });
 

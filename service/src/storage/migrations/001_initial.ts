@@ -75,7 +75,11 @@ export function initialMigration(engine: Engine): Migration {
         .addColumn('uploaded_at', time, notNull)
         .addUniqueConstraint('suburb_slots_suburb_stage_start', ['suburb_id', 'stage', 'start_time'])
         .execute();
-      await db.schema.createIndex('suburb_slots_suburb_start').on('suburb_slots').columns(['suburb_id', 'start_time']).execute();
+      await db.schema
+        .createIndex('suburb_slots_suburb_start')
+        .on('suburb_slots')
+        .columns(['suburb_id', 'start_time'])
+        .execute();
 
       await withId(db.schema.createTable('status_periods'), engine)
         .addColumn('stage', 'integer', notNull)
@@ -113,11 +117,17 @@ export function initialMigration(engine: Engine): Migration {
         .addColumn('time', time, notNull)
         .addColumn('flagged_by', 'integer')
         .execute();
-      await db.schema.createIndex('suburb_messages_suburb').on('suburb_messages').columns(['suburb_id', 'time']).execute();
+      await db.schema
+        .createIndex('suburb_messages_suburb')
+        .on('suburb_messages')
+        .columns(['suburb_id', 'time'])
+        .execute();
 
       await db.schema
         .createTable('suburb_message_flags')
-        .addColumn('message_id', 'integer', (column) => column.notNull().references('suburb_messages.id').onDelete('cascade'))
+        .addColumn('message_id', 'integer', (column) =>
+          column.notNull().references('suburb_messages.id').onDelete('cascade'),
+        )
         .addColumn('device_pk', 'integer', (column) => column.notNull().references('devices.id').onDelete('cascade'))
         .addColumn('flagged_at', time, notNull)
         .addPrimaryKeyConstraint('suburb_message_flags_pk', ['message_id', 'device_pk'])

@@ -13,9 +13,18 @@ export function pushRecordsMigration(engine: Engine): Migration {
   const time = timeType(engine);
   return {
     async up(db: AnyDb): Promise<void> {
-      await db.schema.alterTable('tweets').addColumn('source', 'text', (column) => column.notNull().defaultTo('eskom')).execute();
-      await db.schema.alterTable('status_periods').addColumn('updated_at', time, (column) => column.notNull().defaultTo(0)).execute();
-      await db.updateTable('status_periods').set((eb) => ({ updated_at: eb.ref('created_at') })).execute();
+      await db.schema
+        .alterTable('tweets')
+        .addColumn('source', 'text', (column) => column.notNull().defaultTo('eskom'))
+        .execute();
+      await db.schema
+        .alterTable('status_periods')
+        .addColumn('updated_at', time, (column) => column.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable('status_periods')
+        .set((eb) => ({ updated_at: eb.ref('created_at') }))
+        .execute();
       await db.schema
         .createTable('status_changes')
         .addColumn('id', 'text', (column) => column.primaryKey())

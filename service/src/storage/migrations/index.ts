@@ -42,7 +42,7 @@ export async function migrateToLatest(db: Kysely<Database>, engine: Engine, sche
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = error instanceof Error ? error.message : JSON.stringify(error);
     throw new MigrationError(`Database migration ${failed ?? ''} failed: ${reason}`.replace('  ', ' '));
   }
 }

@@ -20,7 +20,12 @@ export const DEFAULT_ALERT_SETTINGS: Readonly<AlertSettings> = {
   city_of_cape_town_tweets: 1,
 };
 
-export async function saveDeviceSettings(db: Db, devicePk: number, settings: AlertSettings, now: number): Promise<void> {
+export async function saveDeviceSettings(
+  db: Db,
+  devicePk: number,
+  settings: AlertSettings,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('device_settings')
     .values({ device_pk: devicePk, ...settings, updated_at: now })
@@ -30,5 +35,7 @@ export async function saveDeviceSettings(db: Db, devicePk: number, settings: Ale
 
 /** The device's settings, or null when it never sent any. */
 export async function findDeviceSettings(db: Db, devicePk: number): Promise<DeviceSettingsRow | null> {
-  return (await db.selectFrom('device_settings').selectAll().where('device_pk', '=', devicePk).executeTakeFirst()) ?? null;
+  return (
+    (await db.selectFrom('device_settings').selectAll().where('device_pk', '=', devicePk).executeTakeFirst()) ?? null
+  );
 }

@@ -32,5 +32,11 @@ export async function addErrorLog(db: Db, log: NewErrorLog, now: number): Promis
 
 /** The latest reports, newest first. */
 export async function latestErrorLogs(db: Db, limit: number): Promise<ErrorLogRow[]> {
-  return db.selectFrom('error_logs').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  return db
+    .selectFrom('error_logs')
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }

@@ -52,11 +52,18 @@ function bySubject(keys: readonly SentKey[]): { subject: SentSubject; deviceIds:
 }
 
 /** Entries grouped by alert, outcome and time, so that each group is one statement over its devices. */
-function byOutcome(entries: readonly SentEntry[]): { subject: SentSubject; outcome: SentOutcome; sentAt: number; deviceIds: number[] }[] {
+function byOutcome(
+  entries: readonly SentEntry[],
+): { subject: SentSubject; outcome: SentOutcome; sentAt: number; deviceIds: number[] }[] {
   const groups = new Map<string, { subject: SentSubject; outcome: SentOutcome; sentAt: number; deviceIds: number[] }>();
   for (const entry of entries) {
     const text = `${subjectKey(entry)}\u0000${entry.outcome}\u0000${entry.sentAt.getTime()}`;
-    const group = groups.get(text) ?? { subject: entry, outcome: entry.outcome, sentAt: entry.sentAt.getTime(), deviceIds: [] };
+    const group = groups.get(text) ?? {
+      subject: entry,
+      outcome: entry.outcome,
+      sentAt: entry.sentAt.getTime(),
+      deviceIds: [],
+    };
     group.deviceIds.push(entry.deviceId);
     groups.set(text, group);
   }
@@ -90,7 +97,15 @@ export class StorageSentLog implements SentLog {
       for (const ids of chunks(deviceIds)) {
         const rows = await this.db
           .insertInto('push_sent_log')
-          .values(ids.map((deviceId) => ({ ...columns, device_id: deviceId, outcome: null, claimed_at: at.getTime(), sent_at: null })))
+          .values(
+            ids.map((deviceId) => ({
+              ...columns,
+              device_id: deviceId,
+              outcome: null,
+              claimed_at: at.getTime(),
+              sent_at: null,
+            })),
+          )
           .onConflict((conflict) =>
             conflict
               .columns([...KEY_COLUMNS])
@@ -133,7 +148,15 @@ export class StorageSentLog implements SentLog {
         if (Number(ended.numUpdatedRows) === ids.length) continue;
         await this.db
           .insertInto('push_sent_log')
-          .values(ids.map((deviceId) => ({ ...subjectColumns(subject), device_id: deviceId, outcome, claimed_at: sentAt, sent_at: sentAt })))
+          .values(
+            ids.map((deviceId) => ({
+              ...subjectColumns(subject),
+              device_id: deviceId,
+              outcome,
+              claimed_at: sentAt,
+              sent_at: sentAt,
+            })),
+          )
           .onConflict((conflict) => conflict.columns([...KEY_COLUMNS]).doNothing())
           .execute();
       }

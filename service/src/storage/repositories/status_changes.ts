@@ -7,7 +7,11 @@ export type StatusChangeRow = Selectable<StatusChangesTable>;
 
 /** Records a change once; recording the same id again changes nothing. */
 export async function recordStatusChange(db: Db, change: StatusChangeRow): Promise<void> {
-  await db.insertInto('status_changes').values(change).onConflict((conflict) => conflict.column('id').doNothing()).execute();
+  await db
+    .insertInto('status_changes')
+    .values(change)
+    .onConflict((conflict) => conflict.column('id').doNothing())
+    .execute();
 }
 
 /** The recorded changes in [from, to), oldest first. */

@@ -16,8 +16,22 @@ export interface StoredPeriod extends StagePeriod {
   endWrittenAt: number;
 }
 
-function toPeriod(row: { id: number; stage: number; start_time: number; end_time: number; created_at: number; updated_at: number }): StoredPeriod {
-  return { id: row.id, stage: row.stage, start: row.start_time, end: row.end_time, startWrittenAt: row.created_at, endWrittenAt: row.updated_at };
+function toPeriod(row: {
+  id: number;
+  stage: number;
+  start_time: number;
+  end_time: number;
+  created_at: number;
+  updated_at: number;
+}): StoredPeriod {
+  return {
+    id: row.id,
+    stage: row.stage,
+    start: row.start_time,
+    end: row.end_time,
+    startWrittenAt: row.created_at,
+    endWrittenAt: row.updated_at,
+  };
 }
 
 // created_at is when the start was last written, updated_at when the end was.
@@ -37,7 +51,10 @@ export async function periodsEndingAfter(db: Db, from: number): Promise<StoredPe
 
 /** When the last period ended or ends; null when none was ever posted. */
 export async function latestPeriodEnd(db: Db): Promise<number | null> {
-  const row = await db.selectFrom('status_periods').select((eb) => eb.fn.max('end_time').as('last')).executeTakeFirst();
+  const row = await db
+    .selectFrom('status_periods')
+    .select((eb) => eb.fn.max('end_time').as('last'))
+    .executeTakeFirst();
   return row?.last ?? null;
 }
 
@@ -47,25 +64,39 @@ export async function latestPeriodEnd(db: Db): Promise<number | null> {
  * never overlap, and history shows what was in force.
  */
 async function clearSpan(db: Db, start: number, end: number, keepId: number | null, now: number): Promise<void> {
-  let query = db
-    .selectFrom('status_periods')
-    .selectAll()
-    .where('start_time', '<', end)
-    .where('end_time', '>', start);
+  let query = db.selectFrom('status_periods').selectAll().where('start_time', '<', end).where('end_time', '>', start);
   if (keepId !== null) query = query.where('id', '!=', keepId);
   for (const period of await query.execute()) {
     const before = period.start_time < start;
     const after = period.end_time > end;
     if (before && after) {
-      await db.updateTable('status_periods').set({ end_time: start, updated_at: now }).where('id', '=', period.id).execute();
+      await db
+        .updateTable('status_periods')
+        .set({ end_time: start, updated_at: now })
+        .where('id', '=', period.id)
+        .execute();
       await db
         .insertInto('status_periods')
-        .values({ stage: period.stage, start_time: end, end_time: period.end_time, created_at: now, updated_at: period.updated_at })
+        .values({
+          stage: period.stage,
+          start_time: end,
+          end_time: period.end_time,
+          created_at: now,
+          updated_at: period.updated_at,
+        })
         .execute();
     } else if (before) {
-      await db.updateTable('status_periods').set({ end_time: start, updated_at: now }).where('id', '=', period.id).execute();
+      await db
+        .updateTable('status_periods')
+        .set({ end_time: start, updated_at: now })
+        .where('id', '=', period.id)
+        .execute();
     } else if (after) {
-      await db.updateTable('status_periods').set({ start_time: end, created_at: now }).where('id', '=', period.id).execute();
+      await db
+        .updateTable('status_periods')
+        .set({ start_time: end, created_at: now })
+        .where('id', '=', period.id)
+        .execute();
     } else {
       await db.deleteFrom('status_periods').where('id', '=', period.id).execute();
     }
@@ -104,7 +135,11 @@ export async function endStatusPeriod(db: Db, at: number, end: number, now: numb
       return current.id;
     }
     if (end > current.end_time) await clearSpan(trx, current.end_time, end, current.id, now);
-    await trx.updateTable('status_periods').set({ end_time: end, updated_at: now }).where('id', '=', current.id).execute();
+    await trx
+      .updateTable('status_periods')
+      .set({ end_time: end, updated_at: now })
+      .where('id', '=', current.id)
+      .execute();
     return current.id;
   });
 }

@@ -72,7 +72,8 @@ export async function flagSuburbMessage(db: Db, id: number, flaggerPk: number, n
       .select((eb) => eb.fn.countAll<number>().as('flags'))
       .where('message_id', '=', id)
       .executeTakeFirstOrThrow();
-    const status = Number(counted.flags) >= FLAGS_TO_HIDE ? SUBURB_MESSAGE_STATUS.hidden : SUBURB_MESSAGE_STATUS.flagged;
+    const status =
+      Number(counted.flags) >= FLAGS_TO_HIDE ? SUBURB_MESSAGE_STATUS.hidden : SUBURB_MESSAGE_STATUS.flagged;
     await trx.updateTable('suburb_messages').set({ status, flagged_by: flaggerPk }).where('id', '=', id).execute();
     return status;
   });

@@ -40,7 +40,13 @@ export async function replaceSuburbSlots(
     await trx
       .insertInto('suburb_slots')
       .values(
-        [...unique].map(([start, end]) => ({ suburb_id: suburbId, stage, start_time: start, end_time: end, uploaded_at: now })),
+        [...unique].map(([start, end]) => ({
+          suburb_id: suburbId,
+          stage,
+          start_time: start,
+          end_time: end,
+          uploaded_at: now,
+        })),
       )
       .execute();
   });

@@ -19,7 +19,15 @@ export async function addSupportMessage(
 ): Promise<SupportMessageRow> {
   return db
     .insertInto('support_messages')
-    .values({ device_pk: devicePk, status: SUPPORT_STATUS.sent, subject, message, reply: null, date: now, replied_at: null })
+    .values({
+      device_pk: devicePk,
+      status: SUPPORT_STATUS.sent,
+      subject,
+      message,
+      reply: null,
+      date: now,
+      replied_at: null,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -46,7 +54,12 @@ export async function deleteSupportMessage(db: Db, devicePk: number, id: number)
   return Number(result.numDeletedRows) > 0;
 }
 
-export async function replyToSupportMessage(db: Db, id: number, reply: string, now: number): Promise<SupportMessageRow | null> {
+export async function replyToSupportMessage(
+  db: Db,
+  id: number,
+  reply: string,
+  now: number,
+): Promise<SupportMessageRow | null> {
   const row = await db
     .updateTable('support_messages')
     .set({ reply, status: SUPPORT_STATUS.answered, replied_at: now })
@@ -57,7 +70,11 @@ export async function replyToSupportMessage(db: Db, id: number, reply: string, n
 }
 
 /** For the operators: every device's messages, newest first, optionally only those not answered. */
-export async function listAllSupportMessages(db: Db, unansweredOnly: boolean, limit: number): Promise<SupportMessageRow[]> {
+export async function listAllSupportMessages(
+  db: Db,
+  unansweredOnly: boolean,
+  limit: number,
+): Promise<SupportMessageRow[]> {
   let query = db.selectFrom('support_messages').selectAll();
   if (unansweredOnly) query = query.where('reply', 'is', null);
   return query.orderBy('date', 'desc').orderBy('id', 'desc').limit(limit).execute();

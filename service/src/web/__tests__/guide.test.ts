@@ -7,7 +7,13 @@ describe('/guide.html', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.headers['cross-origin-resource-policy']).toBe('same-origin');
-    for (const topic of ['Adding your suburbs', 'Planned Schedule', 'Alerts and settings', 'Talk to us', 'City of Cape Town']) {
+    for (const topic of [
+      'Adding your suburbs',
+      'Planned Schedule',
+      'Alerts and settings',
+      'Talk to us',
+      'City of Cape Town',
+    ]) {
       expect(reply.body).toContain(topic);
     }
     await stop();

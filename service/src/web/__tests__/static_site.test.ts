@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startTestApp } from '../../testing/test_app';
 
-const INDEX = '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry.js"></script></body></html>';
+const INDEX =
+  '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry.js"></script></body></html>';
 const SCRIPT = 'console.log("ampelo");';
 const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
 
@@ -14,7 +15,11 @@ const ISOLATION = {
   'cross-origin-resource-policy': 'same-origin',
 };
 
-function rawGet(base: string, rawPath: string, accept: string): Promise<{ statusCode: number; body: string; headers: http.IncomingHttpHeaders }> {
+function rawGet(
+  base: string,
+  rawPath: string,
+  accept: string,
+): Promise<{ statusCode: number; body: string; headers: http.IncomingHttpHeaders }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const request = http.request({ host: hostname, port, path: rawPath, headers: { accept } }, (reply) => {
@@ -41,7 +46,11 @@ describe('the web build', () => {
   let stop: () => Promise<void>;
 
   beforeEach(async () => {
-    ({ app, stop, settings: { webRoot } } = await startTestApp());
+    ({
+      app,
+      stop,
+      settings: { webRoot },
+    } = await startTestApp());
     await writeWebBuild(webRoot);
   });
   afterEach(() => stop());
@@ -86,7 +95,11 @@ describe('the web build', () => {
     it('answers an undecodable address with a JSON 400', async () => {
       const { statusCode, body, headers } = await rawGet(base, '/%E0%A4%A', HTML);
       expect(statusCode).toBe(400);
-      expect(JSON.parse(body)).toMatchObject({ status: 'ERROR', errorCode: 400, errorMessage: expect.stringContaining('not a valid url') });
+      expect(JSON.parse(body)).toMatchObject({
+        status: 'ERROR',
+        errorCode: 400,
+        errorMessage: expect.stringContaining('not a valid url'),
+      });
       expect(headers).toMatchObject(ISOLATION);
     });
   });
@@ -97,16 +110,23 @@ describe('the web build', () => {
     ['a missing asset', 'GET', '/_expo/static/js/web/missing.js', 404],
     ['a refused request', 'POST', '/platform/analytics', 400],
   ])('marks %s with the isolation headers too', async (_case, method, url, statusCode) => {
-    const reply = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
+    const reply = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
     expect(reply.statusCode).toBe(statusCode);
     expect(reply.headers).toMatchObject(ISOLATION);
   });
 
-  it.each(['/schedule', '/suburbs/42/schedule', '/schedule?stage=4'])('answers the page address %s with the app', async (url) => {
-    const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body).toBe(INDEX);
-  });
+  it.each(['/schedule', '/suburbs/42/schedule', '/schedule?stage=4'])(
+    'answers the page address %s with the app',
+    async (url) => {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe(INDEX);
+    },
+  );
 
   it('serves a page that exists as itself', async () => {
     const reply = await app.inject({ method: 'GET', url: '/help.html', headers: { accept: HTML } });

@@ -34,8 +34,8 @@ describe('WebAnalytics posting to the service stand-in', () => {
 
     const [request] = posted();
     expect(request).toMatchObject({ method: 'POST', path: '/platform/analytics' });
-    expect(request!.headers['content-type']).toBe('application/json');
-    expect(request!.json).toStrictEqual({
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.json).toStrictEqual({
       name: 'launchGames',
       params: {
         location: 'menu',
@@ -51,12 +51,14 @@ describe('WebAnalytics posting to the service stand-in', () => {
 
   it('sends an event without parameters with an empty map', async () => {
     await analytics().logEvent('loadSettings', {});
-    expect(posted()[0]!.json).toStrictEqual({ name: 'loadSettings', params: {} });
+    expect(posted()[0].json).toStrictEqual({ name: 'loadSettings', params: {} });
   });
 
   it('rejects when the sink refuses the event', async () => {
     status = 400;
-    await expect(analytics().logEvent('bad name!', {})).rejects.toThrow('Analytics event "bad name!" was refused: HTTP 400');
+    await expect(analytics().logEvent('bad name!', {})).rejects.toThrow(
+      'Analytics event "bad name!" was refused: HTTP 400',
+    );
   });
 
   it('rejects when the sink cannot be reached', async () => {

@@ -8,7 +8,8 @@ jest.mock('@react-native-community/netinfo', () => {
   const listeners: ((state: unknown) => void)[] = [];
   return {
     __esModule: true,
-    NetInfoStateType: jest.requireActual('@react-native-community/netinfo/lib/commonjs/internal/types').NetInfoStateType,
+    NetInfoStateType: jest.requireActual('@react-native-community/netinfo/lib/commonjs/internal/types')
+      .NetInfoStateType,
     default: {
       addEventListener: (listener: (state: unknown) => void) => {
         listeners.push(listener);
@@ -63,7 +64,10 @@ describe('connectivity in a browser', () => {
   ])('back online with connection type %s counts as %s; offline as none', (type, online) => {
     const events = fakeWindow();
     const seen: ConnectivityResult[] = [];
-    const subscription = new WebConnectivity(() => events, () => type).onConnectivityChanged((r) => seen.push(r));
+    const subscription = new WebConnectivity(
+      () => events,
+      () => type,
+    ).onConnectivityChanged((r) => seen.push(r));
     events.dispatchEvent(new Event('offline'));
     events.dispatchEvent(new Event('online'));
     subscription.cancel();

@@ -22,7 +22,7 @@ describe('WebCrashReporting posting to the service stand-in', () => {
     await crashes().recordError(error, { fatal: true });
     const [request] = posted();
     expect(request).toMatchObject({ method: 'POST', path: '/platform/crashes' });
-    expect(request!.json).toStrictEqual({ message: 'TypeError: x is not a function', stack: error.stack, fatal: true });
+    expect(request.json).toStrictEqual({ message: 'TypeError: x is not a function', stack: error.stack, fatal: true });
   });
 
   it.each<[string, unknown, string]>([
@@ -32,6 +32,6 @@ describe('WebCrashReporting posting to the service stand-in', () => {
     ['undefined', undefined, 'undefined'],
   ])('reports %s with no stack', async (_name, thrown, message) => {
     await crashes().recordError(thrown, { fatal: false });
-    expect(posted()[0]!.json).toStrictEqual({ message, stack: null, fatal: false });
+    expect(posted()[0].json).toStrictEqual({ message, stack: null, fatal: false });
   });
 });

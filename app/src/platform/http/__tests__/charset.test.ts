@@ -39,9 +39,11 @@ describe('decodeByCharset', () => {
 });
 
 describe('responseText', () => {
-  it('uses the charset of the reply\'s Content-Type, ISO-8859-1 without one', () => {
+  it("uses the charset of the reply's Content-Type, ISO-8859-1 without one", () => {
     const body = bytes(0xc3, 0xa9);
-    expect(responseText({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body })).toBe('é');
+    expect(responseText({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body })).toBe(
+      'é',
+    );
     expect(responseText({ status: 200, headers: { 'content-type': 'application/json' }, body })).toBe('Ã©');
     expect(responseText({ status: 200, headers: {}, body })).toBe('Ã©');
   });

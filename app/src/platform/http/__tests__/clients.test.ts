@@ -34,7 +34,9 @@ describe.each(clients)('%s', (_name, makeClient) => {
   });
 
   it('sends method, headers and the UTF-8 body, and returns status, lower-case headers and the body bytes', async () => {
-    server.setHandler(StubServer.reply(201, Buffer.from([0x7b, 0xe9, 0x7d]), { 'X-Reply': 'yes', 'Content-Type': 'text/plain' }));
+    server.setHandler(
+      StubServer.reply(201, Buffer.from([0x7b, 0xe9, 0x7d]), { 'X-Reply': 'yes', 'Content-Type': 'text/plain' }),
+    );
     const response = await client.send({
       method: 'POST',
       url: server.url('/restful/service/register?x=1'),

@@ -12,7 +12,7 @@ const fixture = (name: string): string => readFileSync(path.join(__dirname, 'fix
 describe('the bundled ISRG Root X1 certificate', () => {
   const certificate = new X509Certificate(readIsrgRootX1());
 
-  it('is the Let\'s Encrypt root: subject, RSA 4096 key and validity 2015-06-04 to 2035-06-04', () => {
+  it("is the Let's Encrypt root: subject, RSA 4096 key and validity 2015-06-04 to 2035-06-04", () => {
     expect(certificate.subject).toBe('C=US\nO=Internet Security Research Group\nCN=ISRG Root X1');
     expect(certificate.issuer).toBe(certificate.subject);
     expect(certificate.publicKey.asymmetricKeyType).toBe('rsa');
@@ -44,7 +44,9 @@ describe('NodeTrustStore', () => {
   });
 
   it('fails with a TLS set-up error when the certificate text is not a certificate', () => {
-    const store = new NodeTrustStore(() => '-----BEGIN CERTIFICATE-----\nbm90IGEgY2VydA==\n-----END CERTIFICATE-----\n');
+    const store = new NodeTrustStore(
+      () => '-----BEGIN CERTIFICATE-----\nbm90IGEgY2VydA==\n-----END CERTIFICATE-----\n',
+    );
     expect(() => store.addExtraRoot()).toThrow(TlsSetupError);
     expect(store.trustedRoots()).toBe(rootCertificates);
   });

@@ -66,7 +66,13 @@ describe('WebRemoteConfig', () => {
       storage: () => storage,
     });
     await remote.setConfigSettings(settings);
-    await remote.setDefaults({ server_url: 'https://default.example', call_eskom: false, rating_days: 30, max_stage: 8, show_ad_menu: true });
+    await remote.setDefaults({
+      server_url: 'https://default.example',
+      call_eskom: false,
+      rating_days: 30,
+      max_stage: 8,
+      show_ad_menu: true,
+    });
     return remote;
   }
 
@@ -78,7 +84,11 @@ describe('WebRemoteConfig', () => {
       30,
     ]);
     expect([remote.getBoolean('show_ad_menu'), remote.getNumber('max_stage')]).toEqual([true, 8]);
-    expect([remote.getString('nothing'), remote.getBoolean('nothing'), remote.getNumber('nothing')]).toEqual(['', false, 0]);
+    expect([remote.getString('nothing'), remote.getBoolean('nothing'), remote.getNumber('nothing')]).toEqual([
+      '',
+      false,
+      0,
+    ]);
   });
 
   it('activates the fetched template over the defaults; keys it lacks keep their defaults', async () => {
@@ -100,7 +110,8 @@ describe('WebRemoteConfig', () => {
     expect(server.requests).toHaveLength(1);
 
     // The service's values change, but a page load just under five hours later still gets the cached ones.
-    respond = (_request, response) => sendJson(response, 200, template({ rating_days: { value: '99', type: 'NUMBER' } }));
+    respond = (_request, response) =>
+      sendJson(response, 200, template({ rating_days: { value: '99', type: 'NUMBER' } }));
     jest.setSystemTime(new Date('2024-03-05T12:59:59.999Z'));
     const later = await pageLoad();
     await expect(later.fetchAndActivate()).resolves.toBe(true);
@@ -165,7 +176,8 @@ describe('WebRemoteConfig', () => {
     ['a body that is not JSON', (response) => sendJson(response, 200, '<html>'), /not valid JSON/],
     [
       'an invalid template',
-      (response) => sendJson(response, 200, { parameters: { max_stage: { defaultValue: { value: 'x' }, valueType: 'NUMBER' } } }),
+      (response) =>
+        sendJson(response, 200, { parameters: { max_stage: { defaultValue: { value: 'x' }, valueType: 'NUMBER' } } }),
       /"max_stage"/,
     ],
   ])('rejects %s and keeps what was active', async (_name, failure, message) => {
@@ -189,7 +201,11 @@ describe('WebRemoteConfig', () => {
 
   it('without browser storage keeps the interval for the life of the page', async () => {
     fakeClockAt('2024-03-05T08:00:00.000Z');
-    const remote = new WebRemoteConfig({ fetch: hostFetch, templateUrl: () => `${server.origin}/platform/remote-config`, storage: () => null });
+    const remote = new WebRemoteConfig({
+      fetch: hostFetch,
+      templateUrl: () => `${server.origin}/platform/remote-config`,
+      storage: () => null,
+    });
     await remote.setConfigSettings({ fetchTimeoutMillis: 2_000, minimumFetchIntervalMillis: FIVE_HOURS });
     await remote.fetchAndActivate();
     await remote.fetchAndActivate();

@@ -1,9 +1,4 @@
-import {
-  BroadcastReceiverFactory,
-  CONNECTIVITY,
-  IntentData,
-  type BroadcastReceiver,
-} from '../broadcast_receiver';
+import { BroadcastReceiverFactory, CONNECTIVITY, IntentData, type BroadcastReceiver } from '../broadcast_receiver';
 
 class Recorder implements BroadcastReceiver {
   readonly received: IntentData[] = [];

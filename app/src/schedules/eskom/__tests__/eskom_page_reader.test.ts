@@ -33,9 +33,15 @@ describe('reading a schedule page', () => {
   it('reads the worked example: one day with two slots in page order', () => {
     const days = readScheduleDays(parseSchedulePage(WORKED_EXAMPLE));
     expect(summary(days)).toEqual([
-      [at(6, 5), [[at(6, 5, 8), at(6, 5, 10, 30)], [at(6, 5, 16), at(6, 5, 18, 30)]]],
+      [
+        at(6, 5),
+        [
+          [at(6, 5, 8), at(6, 5, 10, 30)],
+          [at(6, 5, 16), at(6, 5, 18, 30)],
+        ],
+      ],
     ]);
-    expect(days[0]!.times.every((t) => t.stage === null)).toBe(true);
+    expect(days[0].times.every((t) => t.stage === null)).toBe(true);
   });
 
   it.each([
@@ -60,14 +66,22 @@ describe('reading a schedule page', () => {
       'days and links out of order, kept as the page has them',
       page(day('Thu, 06 Jun', '16:00 - 18:30', '08:00 - 10:30') + day('Wed, 05 Jun', '22:00 - 00:30')),
       [
-        [at(6, 6), [[at(6, 6, 16), at(6, 6, 18, 30)], [at(6, 6, 8), at(6, 6, 10, 30)]]],
+        [
+          at(6, 6),
+          [
+            [at(6, 6, 16), at(6, 6, 18, 30)],
+            [at(6, 6, 8), at(6, 6, 10, 30)],
+          ],
+        ],
         [at(6, 5), [[at(6, 5, 22), at(6, 6, 0, 30)]]],
       ],
     ],
     ['a day without links', page(day('Wed, 05 Jun')), [[at(6, 5), []]]],
     [
       'the first of two headings',
-      page('<div class="scheduleDay"><div class="dayMonth">Wed, 05 Jun</div><div class="dayMonth">Fri, 07 Jun</div><a>08:00 - 10:30</a></div>'),
+      page(
+        '<div class="scheduleDay"><div class="dayMonth">Wed, 05 Jun</div><div class="dayMonth">Fri, 07 Jun</div><a>08:00 - 10:30</a></div>',
+      ),
       [[at(6, 5), [[at(6, 5, 8), at(6, 5, 10, 30)]]]],
     ],
     [
@@ -92,9 +106,18 @@ describe('reading a schedule page', () => {
 
 describe('decoys', () => {
   it.each([
-    ['a day of two classes', '<div class="scheduleDay extra"><div class="dayMonth">Wed, 05 Jun</div><a>08:00 - 10:30</a></div>'],
-    ['a day class in other letter case', '<div class="scheduleday"><div class="dayMonth">Wed, 05 Jun</div><a>08:00 - 10:30</a></div>'],
-    ['a day class with white space around it', '<div class=" scheduleDay"><div class="dayMonth">Wed, 05 Jun</div></div>'],
+    [
+      'a day of two classes',
+      '<div class="scheduleDay extra"><div class="dayMonth">Wed, 05 Jun</div><a>08:00 - 10:30</a></div>',
+    ],
+    [
+      'a day class in other letter case',
+      '<div class="scheduleday"><div class="dayMonth">Wed, 05 Jun</div><a>08:00 - 10:30</a></div>',
+    ],
+    [
+      'a day class with white space around it',
+      '<div class=" scheduleDay"><div class="dayMonth">Wed, 05 Jun</div></div>',
+    ],
     ['a span of class scheduleDay', '<span class="scheduleDay"><div class="dayMonth">Wed, 05 Jun</div></span>'],
     ['a day id instead of a class', '<div id="scheduleDay"><div class="dayMonth">Wed, 05 Jun</div></div>'],
   ])('%s is not a schedule day', (_name, decoy) => {
@@ -118,7 +141,10 @@ describe('decoys', () => {
 
 describe('failures', () => {
   it.each([
-    ['a day without a heading', page('<div class="scheduleDay"><div class="dayMonth today">Today</div><a>08:00 - 10:30</a></div>')],
+    [
+      'a day without a heading',
+      page('<div class="scheduleDay"><div class="dayMonth today">Today</div><a>08:00 - 10:30</a></div>'),
+    ],
     ['a one-digit day', page(day('Wed, 5 Jun', '08:00 - 10:30'))],
     ['a link without a hyphen', page(day('Wed, 05 Jun', '08h00 to 10h30'))],
     ['a later day that fails', page(day('Wed, 05 Jun', '08:00 - 10:30') + day('Thu, 06 Jun', '8:00 - 10:30'))],
@@ -128,7 +154,9 @@ describe('failures', () => {
 
   it('keeps the days before a failing one and drops that day whole', () => {
     const html = page(
-      day('Wed, 05 Jun', '08:00 - 10:30') + day('Thu, 06 Jun', '06:00 - 08:30', 'bad link') + day('Fri, 07 Jun', '10:00 - 12:30'),
+      day('Wed, 05 Jun', '08:00 - 10:30') +
+        day('Thu, 06 Jun', '06:00 - 08:30', 'bad link') +
+        day('Fri, 07 Jun', '10:00 - 12:30'),
     );
     const { days, failure } = readScheduleDaysUntilFailure(parseSchedulePage(html));
     expect(summary(days)).toEqual([[at(6, 5), [[at(6, 5, 8), at(6, 5, 10, 30)]]]]);

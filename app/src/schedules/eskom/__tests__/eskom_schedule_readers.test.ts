@@ -17,9 +17,13 @@ function day(heading: string, ...links: string[]): string {
 const page = (body: string) => `<html><body>${body}</body></html>`;
 
 const SCHEDULE = page(day('Wed, 05 Jun', '08:00 - 10:30', '16:00 - 18:30') + day('Thu, 06 Jun', '22:00 - 00:30'));
-const BAD_SECOND_DAY = page(day('Wed, 05 Jun', '08:00 - 10:30') + day('Thu, 06 Jun', '08:00 10:30') + day('Fri, 07 Jun', '10:00 - 12:30'));
+const BAD_SECOND_DAY = page(
+  day('Wed, 05 Jun', '08:00 - 10:30') + day('Thu, 06 Jun', '08:00 10:30') + day('Fri, 07 Jun', '10:00 - 12:30'),
+);
 const MUNICIPAL = page('<div class="municAccounts1">Contact your municipality.</div>');
-const NEITHER = page('<p>No schedule was found.</p><div class="scheduleDay extra"></div><div class="municAccounts1 hidden"></div>');
+const NEITHER = page(
+  '<p>No schedule was found.</p><div class="scheduleDay extra"></div><div class="municAccounts1 hidden"></div>',
+);
 
 let server: StubServer;
 let fakes: FakePlatform;
@@ -56,7 +60,13 @@ describe('the page request', () => {
     expect(server.lastRequest.method).toBe('GET');
     expect(server.lastRequest.path).toBe(`/LoadShedding/GetScheduleM/${SUBURB}/3/_/1`);
     expect(fakes.http.requests).toEqual([
-      { method: 'GET', url: `${server.origin}/LoadShedding/GetScheduleM/${SUBURB}/3/_/1`, headers: {}, timeoutMs: 20_000, body: undefined },
+      {
+        method: 'GET',
+        url: `${server.origin}/LoadShedding/GetScheduleM/${SUBURB}/3/_/1`,
+        headers: {},
+        timeoutMs: 20_000,
+        body: undefined,
+      },
     ]);
     expect(server.lastRequest.headers.authorization).toBeUndefined();
     expect(fakes.http.clientsClosed).toBe(fakes.http.clientsCreated);
@@ -122,7 +132,13 @@ describe('the page request', () => {
 
 describe('the two readers', () => {
   const bothDays = [
-    [at(5), [[at(5, 8), at(5, 10, 30)], [at(5, 16), at(5, 18, 30)]]],
+    [
+      at(5),
+      [
+        [at(5, 8), at(5, 10, 30)],
+        [at(5, 16), at(5, 18, 30)],
+      ],
+    ],
     [at(6), [[at(6, 22), at(7, 0, 30)]]],
   ];
 
@@ -137,7 +153,9 @@ describe('the two readers', () => {
   ])('read %s', async (_name, status, body, screen, task) => {
     replyWith(status, body);
     const screenReading = await readScreenSchedulePage(SUBURB, 1);
-    expect(screenReading.kind === 'schedule' ? { kind: 'schedule', days: slots(screenReading.days) } : screenReading).toEqual(screen);
+    expect(
+      screenReading.kind === 'schedule' ? { kind: 'schedule', days: slots(screenReading.days) } : screenReading,
+    ).toEqual(screen);
     expect(slots(await readTaskSchedulePage(SUBURB, 1))).toEqual(task);
   });
 

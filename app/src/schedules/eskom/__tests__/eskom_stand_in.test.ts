@@ -67,7 +67,7 @@ describe('the readers against the stand-in', () => {
   });
 
   it('date the new year right and let slots from 22:00 end on the next day', async () => {
-    const days = await readTaskSchedulePage(ESKOM_SUBURBS[0]!, 8);
+    const days = await readTaskSchedulePage(ESKOM_SUBURBS[0], 8);
     expect(days.map((d) => d.date)).toEqual([29, 30, 31, 32, 33, 34, 35].map((d) => new Date(2024, 11, d)));
     const late = days.flatMap((d) => d.times).filter((t) => t.startTime!.getHours() === 22);
     expect(late.length).toBeGreaterThan(0);
@@ -75,14 +75,14 @@ describe('the readers against the stand-in', () => {
   });
 
   it('read a suburb without stage at stage 1', async () => {
-    const screen = await readScreenSchedulePage(ESKOM_SUBURBS[1]!, null);
-    expect(screen.kind === 'schedule' && slots(screen.days)).toEqual(await expectedDays(ESKOM_SUBURBS[1]!, 1));
+    const screen = await readScreenSchedulePage(ESKOM_SUBURBS[1], null);
+    expect(screen.kind === 'schedule' && slots(screen.days)).toEqual(await expectedDays(ESKOM_SUBURBS[1], 1));
   });
 
   it.each([
     ['a suburb a municipality supplies', MUNICIPAL_SUBURB, 4, 'municipal'],
     ['an unknown suburb', 424242, 4, 'none'],
-    ['a stage without schedule', ESKOM_SUBURBS[0]!, 13, 'none'],
+    ['a stage without schedule', ESKOM_SUBURBS[0], 13, 'none'],
   ])('classify the page of %s', async (_name, id, stage, kind) => {
     expect(await readScreenSchedulePage(id, stage)).toEqual({ kind });
     expect(await readTaskSchedulePage(id, stage)).toEqual([]);
@@ -90,16 +90,16 @@ describe('the readers against the stand-in', () => {
 
   it('hand on a status 500 of the stand-in', async () => {
     await sim.arm('500');
-    expect(await readScreenSchedulePage(ESKOM_SUBURBS[0]!, 2)).toMatchObject({ kind: 'rejected', status: 500 });
+    expect(await readScreenSchedulePage(ESKOM_SUBURBS[0], 2)).toMatchObject({ kind: 'rejected', status: 500 });
     await sim.arm('500');
-    expect(await readTaskSchedulePage(ESKOM_SUBURBS[0]!, 2)).toEqual([]);
+    expect(await readTaskSchedulePage(ESKOM_SUBURBS[0], 2)).toEqual([]);
   });
 
   it('fail on a malformed page (screen) or keep its first day (task)', async () => {
-    const [firstDay] = await expectedDays(ESKOM_SUBURBS[2]!, 3);
+    const [firstDay] = await expectedDays(ESKOM_SUBURBS[2], 3);
     await sim.arm('malformed');
-    await expect(readScreenSchedulePage(ESKOM_SUBURBS[2]!, 3)).rejects.toBeInstanceOf(ScheduleTextError);
+    await expect(readScreenSchedulePage(ESKOM_SUBURBS[2], 3)).rejects.toBeInstanceOf(ScheduleTextError);
     await sim.arm('malformed');
-    expect(slots(await readTaskSchedulePage(ESKOM_SUBURBS[2]!, 3))).toEqual([firstDay]);
+    expect(slots(await readTaskSchedulePage(ESKOM_SUBURBS[2], 3))).toEqual([firstDay]);
   });
 });

@@ -1,5 +1,5 @@
 import { config } from '../../../config';
-import { ScheduleDay, Suburb } from '@ampelo/records';
+import { type ScheduleDay, Suburb } from '@ampelo/records';
 import { refusedAddress } from '@ampelo/test-kit';
 import { SQLiteDbProvider } from '../../../provider/sql_provider';
 import {
@@ -16,7 +16,7 @@ import {
   waitFor,
   type SimSchedule,
   NOW,
-  useRetrievalWorld,
+  setUpRetrievalWorld,
 } from '../../../testing/retrieval_fixture';
 
 /** Orlando East, City of Johannesburg: a schedule page at stages 1 to 8. */
@@ -26,7 +26,7 @@ const MUNICIPAL_SUBURB = 10009;
 const UNKNOWN_SUBURB = 99999;
 const REGISTRATION_ID = 77;
 
-const world = useRetrievalWorld();
+const world = setUpRetrievalWorld();
 
 beforeEach(() => {
   world.fixture.fakes.keyValueStore.data.set('registrationId', REGISTRATION_ID);
@@ -34,7 +34,14 @@ beforeEach(() => {
 
 // A suburb the service has no schedule for ("{}" from "schedule"), so that Eskom's page is read.
 const suburb = (fields: Partial<Suburb> = {}) =>
-  new Suburb({ id: ESKOM_SUBURB, name: 'Orlando East', municipalityName: 'City of Johannesburg', eskom: 2, stage: 2, ...fields });
+  new Suburb({
+    id: ESKOM_SUBURB,
+    name: 'Orlando East',
+    municipalityName: 'City of Johannesburg',
+    eskom: 2,
+    stage: 2,
+    ...fields,
+  });
 
 async function saved(unsaved: Suburb): Promise<Suburb> {
   unsaved.userSuburbId = 55;
@@ -54,7 +61,8 @@ const sent = (route: string) =>
     .filter((request) => request.url.endsWith(`/restful/service/${route}`))
     .map((request) => JSON.parse(request.body ?? '') as Record<string, unknown>);
 
-const uploads = () => sent('sendreminders') as { suburb: Record<string, unknown>; reminderList: Record<string, unknown>[] }[];
+const uploads = () =>
+  sent('sendreminders') as { suburb: Record<string, unknown>; reminderList: Record<string, unknown>[] }[];
 
 async function errorReports(count = 1): Promise<Record<string, unknown>[]> {
   await waitFor(() => world.service.received('logerror').length >= count, 'the error report');
@@ -95,18 +103,41 @@ describe('a schedule page', () => {
 
     expect(storedSuburbs()).toEqual([{ _id: shown.databaseId, eskom: 1, group_id: null }]);
     expect(sent('updatesuburb')).toEqual([
-      { id: 55, userDeviceId: REGISTRATION_ID, suburbId: ESKOM_SUBURB, eskom: 1, name: null, groupId: null, remind: null, messages: null },
+      {
+        id: 55,
+        userDeviceId: REGISTRATION_ID,
+        suburbId: ESKOM_SUBURB,
+        eskom: 1,
+        name: null,
+        groupId: null,
+        remind: null,
+        messages: null,
+      },
     ]);
 
     const [upload] = uploads();
-    expect(upload!.suburb).toEqual({
-      id: null, userDeviceId: null, suburbId: ESKOM_SUBURB, eskom: null, name: 'Orlando East', groupId: null, remind: null, messages: null,
+    expect(upload.suburb).toEqual({
+      id: null,
+      userDeviceId: null,
+      suburbId: ESKOM_SUBURB,
+      eskom: null,
+      name: 'Orlando East',
+      groupId: null,
+      remind: null,
+      messages: null,
     });
     const slots = state._scheduleDays.flatMap((day) => day.times);
-    expect(upload!.reminderList).toHaveLength(slots.length);
-    expect(upload!.reminderList[0]).toEqual({
-      id: null, userDeviceId: null, status: null, message: null, time: '2024-06-05 10:00:30.000', suburbId: ESKOM_SUBURB,
-      startTime: expect.stringMatching(/^2024-06-05 /), endTime: expect.any(String), stage: 2,
+    expect(upload.reminderList).toHaveLength(slots.length);
+    expect(upload.reminderList[0]).toEqual({
+      id: null,
+      userDeviceId: null,
+      status: null,
+      message: null,
+      time: '2024-06-05 10:00:30.000',
+      suburbId: ESKOM_SUBURB,
+      startTime: expect.stringMatching(/^2024-06-05 /),
+      endTime: expect.any(String),
+      stage: 2,
     });
   });
 
@@ -141,16 +172,23 @@ describe('a schedule page', () => {
     expect(state._isLoading).toBe(false);
     expect(storedSuburbs()).toEqual([expect.objectContaining({ eskom: 1 })]);
     expect((await errorReports())[0]).toEqual({
-      message: expect.stringContaining('08h00 to 10h30'), deviceId: REGISTRATION_ID, suburbName: 'Orlando East', municipality: 'City of Johannesburg',
+      message: expect.stringContaining('08h00 to 10h30'),
+      deviceId: REGISTRATION_ID,
+      suburbName: 'Orlando East',
+      municipality: 'City of Johannesburg',
     });
-    expect(uploads()[0]!.reminderList).toHaveLength(firstDay!.outages.length);
+    expect(uploads()[0].reminderList).toHaveLength(firstDay.outages.length);
   });
 });
 
 describe('a page that cannot be had', () => {
   it.each([
     ['answering 500', async () => world.eskom.arm('500'), /Server Error/],
-    ['not reachable', async () => void (config.eskomUrl = await refusedAddress()), /^Error occurred, .*ECONNREFUSED|^Error occurred, /],
+    [
+      'not reachable',
+      async () => void (config.eskomUrl = await refusedAddress()),
+      /^Error occurred, .*ECONNREFUSED|^Error occurred, /,
+    ],
   ])('%s: shows the reply body as the message, reports it and uploads no slots', async (_case, arrange, body) => {
     await arrange();
 
@@ -161,7 +199,9 @@ describe('a page that cannot be had', () => {
     expect(state._message).toMatch(body);
     expect(state._scheduleDays).toEqual([]);
     expect((await errorReports())[0]).toMatchObject({ message: state._message, deviceId: REGISTRATION_ID });
-    expect(uploads()).toEqual([{ suburb: expect.objectContaining({ suburbId: ESKOM_SUBURB }), reminderList: [], status: null }]);
+    expect(uploads()).toEqual([
+      { suburb: expect.objectContaining({ suburbId: ESKOM_SUBURB }), reminderList: [], status: null },
+    ]);
   });
 
   it('in time: after 20 seconds without an answer the message is "Timed out"', async () => {
@@ -170,7 +210,10 @@ describe('a page that cannot be had', () => {
     const state = new SuburbScheduleHomeState({ suburb: suburb(), planSchedule: false }, world.fixture.context);
 
     const retrieval = state._getSuburbSchedules();
-    await waitFor(() => world.fixture.fakes.http.requests.some((request) => request.url.startsWith(world.eskom.origin)), 'the page request');
+    await waitFor(
+      () => world.fixture.fakes.http.requests.some((request) => request.url.startsWith(world.eskom.origin)),
+      'the page request',
+    );
     jest.advanceTimersByTime(20_000);
     await retrieval;
 
@@ -186,15 +229,32 @@ describe('a municipal-account page', () => {
 
   it('with a matching city suburb shows its group schedule, stores the group and uploads nothing', async () => {
     world.service.answer('searchcitysuburb', { status: 200, body: citySuburb() });
-    world.service.answer('groupschedules', { status: 200, body: groupReply(31, 2, [serviceDay(1), serviceDay(0, [[14, 16, 2], [6, 8, 2]])]) });
+    world.service.answer('groupschedules', {
+      status: 200,
+      body: groupReply(31, 2, [
+        serviceDay(1),
+        serviceDay(0, [
+          [14, 16, 2],
+          [6, 8, 2],
+        ]),
+      ]),
+    });
     const shown = await saved(municipal());
 
     const state = await retrieve(shown);
 
-    expect(world.service.received('searchcitysuburb')[0]!.path).toBe('/restful/service/searchcitysuburb?name=Sandton');
-    expect(world.service.bodies('groupschedules')).toEqual([{ groupId: 31, stageId: 2, planned: null, scheduleDateList: null }]);
+    expect(world.service.received('searchcitysuburb')[0].path).toBe('/restful/service/searchcitysuburb?name=Sandton');
+    expect(world.service.bodies('groupschedules')).toEqual([
+      { groupId: 31, stageId: 2, planned: null, scheduleDateList: null },
+    ]);
     expect(readable(state._scheduleDays)).toEqual([
-      { date: '2024-06-05', outages: [[360, 120], [840, 120]] },
+      {
+        date: '2024-06-05',
+        outages: [
+          [360, 120],
+          [840, 120],
+        ],
+      },
       { date: '2024-06-06', outages: [[480, 120]] },
     ]);
     expect(state._isLoading).toBe(false);
@@ -243,7 +303,9 @@ describe('a municipal-account page', () => {
     expect(state._message).toBe(NO_SCHEDULE_MESSAGE);
     expect(world.service.received('groupschedules')).toEqual([]);
     expect((await errorReports())[0]).toMatchObject({ message: 'Suburb schedule not found.', suburbName: 'Sandton' });
-    expect(uploads()).toEqual([{ suburb: expect.objectContaining({ suburbId: MUNICIPAL_SUBURB }), reminderList: [], status: null }]);
+    expect(uploads()).toEqual([
+      { suburb: expect.objectContaining({ suburbId: MUNICIPAL_SUBURB }), reminderList: [], status: null },
+    ]);
   });
 
   it('when the city-suburb search fails flags the message, reports the failure and finishes as usual', async () => {
@@ -268,8 +330,13 @@ describe('a page without schedule or municipal account', () => {
     expect(state._showMessage).toBe(true);
     expect(state._message).toBe(NO_SCHEDULE_MESSAGE);
     expect((await errorReports())[0]).toEqual({
-      message: 'Suburb schedule not found.', deviceId: REGISTRATION_ID, suburbName: 'Orlando East', municipality: 'City of Johannesburg',
+      message: 'Suburb schedule not found.',
+      deviceId: REGISTRATION_ID,
+      suburbName: 'Orlando East',
+      municipality: 'City of Johannesburg',
     });
-    expect(uploads()).toEqual([{ suburb: expect.objectContaining({ suburbId: UNKNOWN_SUBURB }), reminderList: [], status: null }]);
+    expect(uploads()).toEqual([
+      { suburb: expect.objectContaining({ suburbId: UNKNOWN_SUBURB }), reminderList: [], status: null },
+    ]);
   });
 });

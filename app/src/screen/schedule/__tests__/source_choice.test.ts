@@ -15,7 +15,7 @@ import {
   serviceDays,
   waitFor,
   NOW,
-  useRetrievalWorld,
+  setUpRetrievalWorld,
 } from '../../../testing/retrieval_fixture';
 
 const GROUP = 21;
@@ -24,10 +24,17 @@ const ESKOM_SUBURB = 10001;
 /** An id the stand-in does not know: its page has no schedule. */
 const UNKNOWN_SUBURB = 99999;
 
-const world = useRetrievalWorld();
+const world = setUpRetrievalWorld();
 
 const suburb = (fields: Partial<Suburb> = {}) =>
-  new Suburb({ id: ESKOM_SUBURB, name: 'Orlando East', municipalityName: 'City of Johannesburg', groupId: GROUP, stage: 2, ...fields });
+  new Suburb({
+    id: ESKOM_SUBURB,
+    name: 'Orlando East',
+    municipalityName: 'City of Johannesburg',
+    groupId: GROUP,
+    stage: 2,
+    ...fields,
+  });
 
 async function saved(unsaved: Suburb): Promise<Suburb> {
   unsaved.databaseId = await SQLiteDbProvider.instance.create(unsaved);
@@ -47,21 +54,29 @@ async function withCallEskom(state: SuburbScheduleHomeState, callEskom: boolean)
 const shownDays = (state: SuburbScheduleHomeState) =>
   state._scheduleDays.map((day) => Math.round((day.date!.getTime() - on(0).getTime()) / 86_400_000));
 
-const eskomRequests = () => world.fixture.fakes.http.requests.filter((request) => request.url.startsWith(world.eskom.origin));
+const eskomRequests = () =>
+  world.fixture.fakes.http.requests.filter((request) => request.url.startsWith(world.eskom.origin));
 
 const storeGroupSchedule = (stage: number, startDate: Date, days: unknown[]) =>
-  SQLiteDbProvider.instance.create(new GroupSchedule({ groupId: GROUP, stage, startDate, json: groupReply(GROUP, stage, days) }));
+  SQLiteDbProvider.instance.create(
+    new GroupSchedule({ groupId: GROUP, stage, startDate, json: groupReply(GROUP, stage, days) }),
+  );
 
 const storePlan = (expiry: Date, days: unknown[]) =>
   SQLiteDbProvider.instance.create(new ScheduleCache({ groupId: GROUP, expiry, json: groupReply(GROUP, 13, days, 1) }));
 
 const groupRows = () =>
   world.fixture.db.raw.prepare('SELECT group_id, stage, start_date, json FROM group_schedules ORDER BY _id').all() as {
-    group_id: number; stage: number; start_date: number; json: string;
+    group_id: number;
+    stage: number;
+    start_date: number;
+    json: string;
   }[];
 const planRows = () =>
   world.fixture.db.raw.prepare('SELECT group_id, expiry, json FROM schedules ORDER BY _id').all() as {
-    group_id: number; expiry: number; json: string;
+    group_id: number;
+    expiry: number;
+    json: string;
   }[];
 
 function expectDaysShown(state: SuburbScheduleHomeState, days: number[]): void {
@@ -72,7 +87,10 @@ function expectDaysShown(state: SuburbScheduleHomeState, days: number[]): void {
 
 describe('a suburb without a group', () => {
   it('opens at stage 1 when it has no stage, and its selected stage becomes 1', async () => {
-    world.service.answer('schedule', { status: 200, body: JSON.stringify({ suburbId: ESKOM_SUBURB, stage: 1, scheduleDateList: [serviceDay(0)] }) });
+    world.service.answer('schedule', {
+      status: 200,
+      body: JSON.stringify({ suburbId: ESKOM_SUBURB, stage: 1, scheduleDateList: [serviceDay(0)] }),
+    });
     const shown = suburb({ groupId: null, stage: null });
 
     await stateFor(shown)._getSuburbSchedules();
@@ -81,16 +99,33 @@ describe('a suburb without a group', () => {
     expect(shown.stage).toBe(1);
   });
 
-  it('shows the service days with the days by date and each day\'s slots by start', async () => {
-    const days = [serviceDay(2, [[18, 20, 2], [2, 4, 2]]), serviceDay(0, [[12, 14, 2], [4, 6, 2], [8, 10, 2]]), serviceDay(1)];
-    world.service.answer('schedule', { status: 200, body: JSON.stringify({ suburbId: ESKOM_SUBURB, stage: 2, scheduleDateList: days }) });
+  it("shows the service days with the days by date and each day's slots by start", async () => {
+    const days = [
+      serviceDay(2, [
+        [18, 20, 2],
+        [2, 4, 2],
+      ]),
+      serviceDay(0, [
+        [12, 14, 2],
+        [4, 6, 2],
+        [8, 10, 2],
+      ]),
+      serviceDay(1),
+    ];
+    world.service.answer('schedule', {
+      status: 200,
+      body: JSON.stringify({ suburbId: ESKOM_SUBURB, stage: 2, scheduleDateList: days }),
+    });
     const state = stateFor(suburb({ groupId: 0 }));
 
     await state._getSuburbSchedules();
 
     expectDaysShown(state, [0, 1, 2]);
-    expect(state._scheduleDays[0]!.times.map((slot) => slot.startTime!.getHours())).toEqual([4, 8, 12]);
-    expect(state._scheduleDays[2]!.times.map((slot) => [slot.startTime!.getHours(), slot.stage])).toEqual([[2, 2], [18, 2]]);
+    expect(state._scheduleDays[0].times.map((slot) => slot.startTime!.getHours())).toEqual([4, 8, 12]);
+    expect(state._scheduleDays[2].times.map((slot) => [slot.startTime!.getHours(), slot.stage])).toEqual([
+      [2, 2],
+      [18, 2],
+    ]);
     expect(eskomRequests()).toEqual([]);
   });
 
@@ -114,7 +149,9 @@ describe('a suburb without a group', () => {
 
     await state._getSuburbSchedules();
 
-    expect(eskomRequests().map((request) => request.url)).toEqual([`${world.eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/2/_/1`]);
+    expect(eskomRequests().map((request) => request.url)).toEqual([
+      `${world.eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/2/_/1`,
+    ]);
     expect(state._scheduleDays).toHaveLength(7);
   });
 
@@ -125,7 +162,9 @@ describe('a suburb without a group', () => {
     await state._getSuburbSchedules();
 
     expect(world.service.bodies('schedule')[0]).toMatchObject({ stage: 13 });
-    expect(eskomRequests().map((request) => request.url)).toEqual([`${world.eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/13/_/1`]);
+    expect(eskomRequests().map((request) => request.url)).toEqual([
+      `${world.eskom.origin}/LoadShedding/GetScheduleM/${ESKOM_SUBURB}/13/_/1`,
+    ]);
     // The stand-in has no page for stage 13.
     expect(state._message).toBe(NO_SCHEDULE_MESSAGE);
   });
@@ -160,12 +199,24 @@ describe('a group suburb, from the device and the service', () => {
   it('logs "groupSchedule" with the group id', async () => {
     world.service.answer('groupschedules', { status: 200, body: groupReply(GROUP, 2, [serviceDay(0)]) });
     await stateFor(suburb())._getSuburbSchedules();
-    expect(world.fixture.fakes.analytics.events).toEqual([{ name: 'groupSchedule', params: { groupId: GROUP, platform: 'android' } }]);
+    expect(world.fixture.fakes.analytics.events).toEqual([
+      { name: 'groupSchedule', params: { groupId: GROUP, platform: 'android' } },
+    ]);
   });
 
   it.each([
-    ['saved yesterday with 12 of 14 days from today on shows those 12', on(-1, 20), serviceDays(-2, 14), [...Array(12).keys()]],
-    ['saved yesterday with only 9 of 14 left shows all 14, yesterday included', on(-1, 20), serviceDays(-5, 14), [-5, -4, -3, -2, -1, 0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    [
+      'saved yesterday with 12 of 14 days from today on shows those 12',
+      on(-1, 20),
+      serviceDays(-2, 14),
+      [...Array(12).keys()],
+    ],
+    [
+      'saved yesterday with only 9 of 14 left shows all 14, yesterday included',
+      on(-1, 20),
+      serviceDays(-5, 14),
+      [-5, -4, -3, -2, -1, 0, 1, 2, 3, 4, 5, 6, 7, 8],
+    ],
     ['saved this morning is shown whole', on(0, 7), serviceDays(-1, 3), [-1, 0, 1]],
   ])('a stored schedule %s, without asking the service', async (_case, savedAt, days, expected) => {
     await storeGroupSchedule(2, savedAt, days);
@@ -193,7 +244,9 @@ describe('a group suburb, from the device and the service', () => {
     ['a stored text that is not a reply', null, '{"x":'],
   ])('a stored schedule with %s leads to a service request', async (_case, days, corrupt) => {
     if (days === null) {
-      await SQLiteDbProvider.instance.create(new GroupSchedule({ groupId: GROUP, stage: 2, startDate: on(0, 7), json: corrupt }));
+      await SQLiteDbProvider.instance.create(
+        new GroupSchedule({ groupId: GROUP, stage: 2, startDate: on(0, 7), json: corrupt }),
+      );
     } else {
       await storeGroupSchedule(2, on(0, 7), days);
     }
@@ -202,10 +255,17 @@ describe('a group suburb, from the device and the service', () => {
 
     await state._getSuburbSchedules();
 
-    expect(world.service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 2, planned: 2, scheduleDateList: null }]);
+    expect(world.service.bodies('groupschedules')).toEqual([
+      { groupId: GROUP, stageId: 2, planned: 2, scheduleDateList: null },
+    ]);
     expectDaysShown(state, [0, 1]);
     expect(groupRows()).toEqual([
-      { group_id: GROUP, stage: 2, start_date: NOW.getTime(), json: groupReply(GROUP, 2, [serviceDay(0), serviceDay(1)]) },
+      {
+        group_id: GROUP,
+        stage: 2,
+        start_date: NOW.getTime(),
+        json: groupReply(GROUP, 2, [serviceDay(0), serviceDay(1)]),
+      },
     ]);
   });
 
@@ -229,7 +289,9 @@ describe('a group suburb, from the device and the service', () => {
     const shown = await saved(suburb({ stage: 13 }));
 
     await stateFor(shown, true)._getSuburbSchedules();
-    expect(world.service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 13, planned: 1, scheduleDateList: null }]);
+    expect(world.service.bodies('groupschedules')).toEqual([
+      { groupId: GROUP, stageId: 13, planned: 1, scheduleDateList: null },
+    ]);
     expect(planRows()).toEqual([{ group_id: GROUP, expiry: on(0, 14).getTime(), json: reply }]);
     expect(groupRows()).toEqual([]);
 
@@ -244,7 +306,10 @@ describe('a group suburb, from the device and the service', () => {
     ['a stage', false, 2],
     ['the planned', true, 13],
   ])('an unsaved suburb writes no row for %s schedule', async (_case, planMode, stage) => {
-    world.service.answer('groupschedules', { status: 200, body: groupReply(GROUP, stage, [serviceDay(0)], planMode ? 1 : 2) });
+    world.service.answer('groupschedules', {
+      status: 200,
+      body: groupReply(GROUP, stage, [serviceDay(0)], planMode ? 1 : 2),
+    });
     const state = stateFor(suburb({ stage }), planMode);
 
     await state._getSuburbSchedules();
@@ -278,7 +343,9 @@ describe('a group suburb when the service fails', () => {
 
     await state._getSuburbSchedules();
 
-    expect(world.service.bodies('groupschedules')).toEqual([{ groupId: GROUP, stageId: 13, planned: 1, scheduleDateList: null }]);
+    expect(world.service.bodies('groupschedules')).toEqual([
+      { groupId: GROUP, stageId: 13, planned: 1, scheduleDateList: null },
+    ]);
     expectDaysShown(state, [0, 1]);
     expect(world.fixture.context.snackBar).toBeNull();
   });

@@ -16,28 +16,43 @@ async function startProvider(handler: (request: http.IncomingMessage, response: 
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { seen, base: `http://127.0.0.1:${port}/maps/api`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  return {
+    seen,
+    base: `http://127.0.0.1:${port}/maps/api`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 describe('providerAddress', () => {
   const base = 'https://maps.example.org/maps/api';
 
   it.each([
-    ['/restful/maps/geocode/json?latlng=-33.9,18.4&key=client-key', 'https://maps.example.org/maps/api/geocode/json?latlng=-33.9%2C18.4&key=server-key'],
-    ['/restful/maps/place/autocomplete/json?input=sea%20point&components=country:za', 'https://maps.example.org/maps/api/place/autocomplete/json?input=sea+point&components=country%3Aza&key=server-key'],
+    [
+      '/restful/maps/geocode/json?latlng=-33.9,18.4&key=client-key',
+      'https://maps.example.org/maps/api/geocode/json?latlng=-33.9%2C18.4&key=server-key',
+    ],
+    [
+      '/restful/maps/place/autocomplete/json?input=sea%20point&components=country:za',
+      'https://maps.example.org/maps/api/place/autocomplete/json?input=sea+point&components=country%3Aza&key=server-key',
+    ],
     ['/restful/maps', 'https://maps.example.org/maps/api/?key=server-key'],
   ])('forwards %s to the provider with the server key', (url, expected) => {
     expect(providerAddress(base, url, 'server-key')?.toString()).toBe(expected);
   });
 
-  it.each(['/restful/maps/../../admin', '/restful/maps/%2e%2e/secret', '/restful/maps//evil.example.com/x', '/restful/maps/a%5c..%5cb', '/restful/maps/%E0%A4%A'])(
-    'refuses %s, which would leave the provider base',
-    (url) => {
-      const target = providerAddress(base, url, 'k');
-      expect(target === null || (target.origin === 'https://maps.example.org' && target.pathname.startsWith('/maps/api/'))).toBe(true);
-      if (url.includes('..') || url.includes('%2e') || url.includes('%E0')) expect(target).toBeNull();
-    },
-  );
+  it.each([
+    '/restful/maps/../../admin',
+    '/restful/maps/%2e%2e/secret',
+    '/restful/maps//evil.example.com/x',
+    '/restful/maps/a%5c..%5cb',
+    '/restful/maps/%E0%A4%A',
+  ])('refuses %s, which would leave the provider base', (url) => {
+    const target = providerAddress(base, url, 'k');
+    expect(
+      target === null || (target.origin === 'https://maps.example.org' && target.pathname.startsWith('/maps/api/')),
+    ).toBe(true);
+    if (url.includes('..') || url.includes('%2e') || url.includes('%E0')) expect(target).toBeNull();
+  });
 });
 
 describe('/restful/maps', () => {
@@ -45,7 +60,12 @@ describe('/restful/maps', () => {
     const { app, stop } = await startTestApp();
     const reply = await app.inject({ method: 'GET', url: '/restful/maps/geocode/json?latlng=1,2' });
     expect(reply.statusCode).toBe(503);
-    expect(reply.json()).toEqual({ status: 'ERROR', errorCode: 503, errorMessage: MAPS_NOT_CONFIGURED, messageId: null });
+    expect(reply.json()).toEqual({
+      status: 'ERROR',
+      errorCode: 503,
+      errorMessage: MAPS_NOT_CONFIGURED,
+      messageId: null,
+    });
     await stop();
   });
 
@@ -98,14 +118,17 @@ describe('/restful/maps', () => {
     await stop();
   });
 
-  it.each(['/restful/maps/%2e%2e/admin', '/restful/maps/..%2f..%2fadmin'])('never forwards %s, which leaves the provider base', async (url) => {
-    const provider = await startProvider((_request, response) => response.end('{}'));
-    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'k' });
-    const reply = await app.inject({ method: 'GET', url });
-    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
-    expect(reply.statusCode).toBeLessThan(500);
-    expect(provider.seen).toEqual([]);
-    await stop();
-    await provider.close();
-  });
+  it.each(['/restful/maps/%2e%2e/admin', '/restful/maps/..%2f..%2fadmin'])(
+    'never forwards %s, which leaves the provider base',
+    async (url) => {
+      const provider = await startProvider((_request, response) => response.end('{}'));
+      const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'k' });
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+      expect(reply.statusCode).toBeLessThan(500);
+      expect(provider.seen).toEqual([]);
+      await stop();
+      await provider.close();
+    },
+  );
 });

@@ -11,13 +11,20 @@ describe('/platform/analytics', () => {
   });
   afterEach(() => stop());
 
-  const post = (payload: unknown) => app.inject({ method: 'POST', url: '/platform/analytics', payload: payload as object });
+  const post = (payload: unknown) =>
+    app.inject({ method: 'POST', url: '/platform/analytics', payload: payload as object });
   const list = async (query = '') => (await app.inject({ method: 'GET', url: `/platform/analytics${query}` })).json();
 
   it('keeps posted events oldest first with the time they arrived', async () => {
-    jest.useFakeTimers({ now: new Date('2024-03-05T19:30:00.000Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: new Date('2024-03-05T19:30:00.000Z'),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
     try {
-      expect((await post({ name: 'search', params: { platform: 'android', count: 3, exact: false, suburb: null } })).statusCode).toBe(204);
+      expect(
+        (await post({ name: 'search', params: { platform: 'android', count: 3, exact: false, suburb: null } }))
+          .statusCode,
+      ).toBe(204);
       jest.setSystemTime(new Date('2024-03-05T19:31:00.000Z'));
       await post({ name: 'open_schedule', params: {} });
     } finally {
@@ -25,7 +32,11 @@ describe('/platform/analytics', () => {
     }
     expect(await list()).toEqual({
       events: [
-        { name: 'search', params: { platform: 'android', count: 3, exact: false, suburb: null }, receivedAt: '2024-03-05T19:30:00.000Z' },
+        {
+          name: 'search',
+          params: { platform: 'android', count: 3, exact: false, suburb: null },
+          receivedAt: '2024-03-05T19:30:00.000Z',
+        },
         { name: 'open_schedule', params: {}, receivedAt: '2024-03-05T19:31:00.000Z' },
       ],
     });
@@ -59,12 +70,21 @@ describe('/platform/analytics', () => {
     ['a name with a hyphen', { name: 'open-page', params: {} }, /body\/name must match pattern/],
     ['a name that is a number', { name: 12, params: {} }, /body\/name must be string/],
     ['params that are a list', { name: 'a', params: [] }, /body\/params must be object/],
-    ['a nested param', { name: 'a', params: { where: { x: 1 } } }, /body\/params\/where must be string,number,boolean,null/],
+    [
+      'a nested param',
+      { name: 'a', params: { where: { x: 1 } } },
+      /body\/params\/where must be string,number,boolean,null/,
+    ],
     ['an extra key', { name: 'a', params: {}, user: 'x' }, /must NOT have additional properties/],
   ])('refuses a body with %s with 400 and a readable message', async (_case, body, message) => {
     const reply = await post(body);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ status: 'ERROR', errorCode: 400, errorMessage: expect.stringMatching(message), messageId: null });
+    expect(reply.json()).toEqual({
+      status: 'ERROR',
+      errorCode: 400,
+      errorMessage: expect.stringMatching(message),
+      messageId: null,
+    });
     expect(await list()).toEqual({ events: [] });
   });
 

@@ -18,7 +18,12 @@ describe('/platform/crashes', () => {
     await post({ message: 'timed out', stack: null, fatal: false });
     expect(await list()).toEqual({
       crashes: [
-        { message: 'TypeError: x is undefined', stack: 'at render (main.js:1:2)', fatal: true, receivedAt: expect.any(String) },
+        {
+          message: 'TypeError: x is undefined',
+          stack: 'at render (main.js:1:2)',
+          fatal: true,
+          receivedAt: expect.any(String),
+        },
         { message: 'timed out', stack: null, fatal: false, receivedAt: expect.any(String) },
       ],
     });

@@ -15,7 +15,11 @@ describe('GET /platform/remote-config', () => {
   let stop: () => Promise<void>;
 
   beforeEach(async () => {
-    ({ app, stop, settings: { remoteConfigFile: file } } = await startTestApp());
+    ({
+      app,
+      stop,
+      settings: { remoteConfigFile: file },
+    } = await startTestApp());
   });
   afterEach(() => stop());
 
@@ -43,12 +47,21 @@ describe('GET /platform/remote-config', () => {
 
   it.each([
     ['is not JSON', '{"parameters": {', /is invalid: the template is not valid JSON/],
-    ['has a bad value', template('soon'), /is invalid: parameter "timeout" is NUMBER, so its value must be a number, but it is "soon"/],
+    [
+      'has a bad value',
+      template('soon'),
+      /is invalid: parameter "timeout" is NUMBER, so its value must be a number, but it is "soon"/,
+    ],
   ])('answers 500 with a readable message when the file %s, and recovers once fixed', async (_case, text, message) => {
     await writeFile(file, text);
     const broken = await app.inject({ method: 'GET', url: '/platform/remote-config' });
     expect(broken.statusCode).toBe(500);
-    expect(broken.json()).toEqual({ status: 'ERROR', errorCode: 500, errorMessage: expect.stringMatching(message), messageId: null });
+    expect(broken.json()).toEqual({
+      status: 'ERROR',
+      errorCode: 500,
+      errorMessage: expect.stringMatching(message),
+      messageId: null,
+    });
     expect(broken.json().errorMessage).toContain('"remote-config.json"');
 
     await writeFile(file, template('10'));
@@ -59,7 +72,9 @@ describe('GET /platform/remote-config', () => {
     await rm(file, { force: true });
     const reply = await app.inject({ method: 'GET', url: '/platform/remote-config' });
     expect(reply.statusCode).toBe(500);
-    expect(reply.json().errorMessage).toBe('The remote configuration template "remote-config.json" is unavailable: the file does not exist.');
+    expect(reply.json().errorMessage).toBe(
+      'The remote configuration template "remote-config.json" is unavailable: the file does not exist.',
+    );
   });
 
   it('answers 500 when the file may not be read', async () => {

@@ -7,7 +7,14 @@ import { describeEachEngine } from '../../../testing/storage_engines';
 const NOT_FOUND_REPLY = { status: 'ERROR', errorCode: 404, errorMessage: 'NOT_FOUND', messageId: null };
 
 function firstRegistration(deviceId: string | null, token = 'token-1'): object {
-  return new DeviceInfo({ deviceId, token, deviceType: 'ANDROID', appVersion: '41', userId: 'push-user', physicalDevice: 2 }).toJson();
+  return new DeviceInfo({
+    deviceId,
+    token,
+    deviceType: 'ANDROID',
+    appVersion: '41',
+    userId: 'push-user',
+    physicalDevice: 2,
+  }).toJson();
 }
 
 function allSettings(userDeviceId: number, overrides: Partial<Record<string, number>> = {}): object {
@@ -44,7 +51,10 @@ describeEachEngine('device registration', (engine) => {
   }
 
   async function addSuburb(userDeviceId: number, suburbId: number, name: string): Promise<void> {
-    const reply = await service.post('addsuburb', new UserSuburb({ userDeviceId, suburbId, name, groupId: 3, remind: 1, messages: 0 }).toJson());
+    const reply = await service.post(
+      'addsuburb',
+      new UserSuburb({ userDeviceId, suburbId, name, groupId: 3, remind: 1, messages: 0 }).toJson(),
+    );
     expect(reply.statusCode).toBe(200);
   }
 
@@ -71,7 +81,9 @@ describeEachEngine('device registration', (engine) => {
       const again = await register(firstRegistration('android-1', 'new-token'));
       expect(again.id).toBe(first.id);
       expect(again.token).toBe('new-token');
-      expect(again.suburbList?.map((suburb) => [suburb.suburbId, suburb.name, suburb.userDeviceId])).toEqual([[1001, 'Sea Point', first.id]]);
+      expect(again.suburbList?.map((suburb) => [suburb.suburbId, suburb.name, suburb.userDeviceId])).toEqual([
+        [1001, 'Sea Point', first.id],
+      ]);
     });
 
     it('keeps what a re-registration leaves empty', async () => {
@@ -94,11 +106,25 @@ describeEachEngine('device registration', (engine) => {
       await setAdmin(service.db, device.id as number, true, 1);
       const reply = await service.post(
         'deviceinfo',
-        new DeviceInfo({ id: device.id, deviceId: 'android-1', token: 'token-2', userId: 'push-user-2', appVersion: '42', deviceType: 'ANDROID', physicalDevice: 2 }).toJson(),
+        new DeviceInfo({
+          id: device.id,
+          deviceId: 'android-1',
+          token: 'token-2',
+          userId: 'push-user-2',
+          appVersion: '42',
+          deviceType: 'ANDROID',
+          physicalDevice: 2,
+        }).toJson(),
       );
       expect(reply.statusCode).toBe(200);
       const info = DeviceInfo.fromJson(reply.json());
-      expect(info).toMatchObject({ id: device.id, token: 'token-2', userId: 'push-user-2', appVersion: '42', admin: 1 });
+      expect(info).toMatchObject({
+        id: device.id,
+        token: 'token-2',
+        userId: 'push-user-2',
+        appVersion: '42',
+        admin: 1,
+      });
       expect(info.suburbList?.map((suburb) => suburb.name)).toEqual(['Sea Point']);
     });
 
@@ -118,10 +144,17 @@ describeEachEngine('device registration', (engine) => {
   describe('updatetoken', () => {
     it('stores the new token and user id; a null one leaves the stored value', async () => {
       const device = await register(firstRegistration('android-1'));
-      const reply = await service.post('updatetoken', new DeviceInfo({ id: device.id, token: 'token-9', userId: null, appVersion: '43' }).toJson());
+      const reply = await service.post(
+        'updatetoken',
+        new DeviceInfo({ id: device.id, token: 'token-9', userId: null, appVersion: '43' }).toJson(),
+      );
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toMatchObject({ status: 'OK' });
-      const row = await service.db.selectFrom('devices').selectAll().where('id', '=', device.id as number).executeTakeFirstOrThrow();
+      const row = await service.db
+        .selectFrom('devices')
+        .selectAll()
+        .where('id', '=', device.id as number)
+        .executeTakeFirstOrThrow();
       expect(row).toMatchObject({ token: 'token-9', user_id: 'push-user', app_version: '43' });
     });
 
@@ -137,7 +170,11 @@ describeEachEngine('device registration', (engine) => {
       const device = await register(firstRegistration('android-1'));
       const id = device.id as number;
       expect((await service.post('settings', allSettings(id))).statusCode).toBe(200);
-      expect(await findDeviceSettings(service.db, id)).toMatchObject({ started: 0, thirty_minutes_sub_reminder: 0, mute_all: 0 });
+      expect(await findDeviceSettings(service.db, id)).toMatchObject({
+        started: 0,
+        thirty_minutes_sub_reminder: 0,
+        mute_all: 0,
+      });
       await service.post('settings', allSettings(id, { muteAll: 1, started: 1 }));
       expect(await findDeviceSettings(service.db, id)).toMatchObject({ started: 1, mute_all: 1 });
     });
@@ -151,7 +188,11 @@ describeEachEngine('device registration', (engine) => {
     it.each<[string, (body: Record<string, unknown>) => void, RegExp]>([
       ['a missing flag', (body) => delete body.moving, /must have required property 'moving'/],
       ['a null flag', (body) => (body.muteAll = null), /body\/muteAll must be integer/],
-      ['a flag other than 0 or 1', (body) => (body.twoHours = 2), /body\/twoHours must be equal to one of the allowed values/],
+      [
+        'a flag other than 0 or 1',
+        (body) => (body.twoHours = 2),
+        /body\/twoHours must be equal to one of the allowed values/,
+      ],
       ['a flag as text', (body) => (body.started = '1'), /body\/started must be integer/],
       ['an unknown key', (body) => (body.vibrate = 1), /must NOT have additional properties/],
     ])('refuses settings with %s', async (_case, change, message) => {
@@ -160,7 +201,11 @@ describeEachEngine('device registration', (engine) => {
       change(body);
       const reply = await service.post('settings', body);
       expect(reply.statusCode).toBe(400);
-      expect(reply.json()).toMatchObject({ status: 'ERROR', errorCode: 400, errorMessage: expect.stringMatching(message) });
+      expect(reply.json()).toMatchObject({
+        status: 'ERROR',
+        errorCode: 400,
+        errorMessage: expect.stringMatching(message),
+      });
       expect(await findDeviceSettings(service.db, device.id as number)).toBeNull();
     });
   });
@@ -191,11 +236,20 @@ describeEachEngine('device registration', (engine) => {
       ['an id beyond the range of registrations', '{"id": 99999999999}', /body\/id must be <= 2147483647/],
       ['a list instead of an object', '[]', /body must be object/],
       ['a misspelt key', '{"deviceID": "x"}', /must NOT have additional properties/],
-      ['a token that is too long', JSON.stringify({ token: 'x'.repeat(5000) }), /body\/token must NOT have more than 4096 characters/],
+      [
+        'a token that is too long',
+        JSON.stringify({ token: 'x'.repeat(5000) }),
+        /body\/token must NOT have more than 4096 characters/,
+      ],
     ])('refuses %s with 400 and a readable message', async (_case, body, message) => {
       const reply = await service.post('register', body);
       expect(reply.statusCode).toBe(400);
-      expect(reply.json()).toEqual({ status: 'ERROR', errorCode: 400, errorMessage: expect.stringMatching(message), messageId: null });
+      expect(reply.json()).toEqual({
+        status: 'ERROR',
+        errorCode: 400,
+        errorMessage: expect.stringMatching(message),
+        messageId: null,
+      });
     });
 
     it('refuses an empty body', async () => {

@@ -17,7 +17,10 @@ describeEachEngine('reminders', (engine) => {
   afterEach(() => service.stop());
 
   async function postStatus(stage: number, start: Date, end: Date): Promise<void> {
-    await service.post('uploadsheddingstatus', new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson());
+    await service.post(
+      'uploadsheddingstatus',
+      new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson(),
+    );
   }
 
   async function reminders(body: object): Promise<SuburbReminder> {
@@ -27,18 +30,26 @@ describeEachEngine('reminders', (engine) => {
   }
 
   async function addSuburb(fields: ConstructorParameters<typeof UserSuburb>[0]): Promise<UserSuburb> {
-    return UserSuburb.fromJson((await service.post('addsuburb', new UserSuburb({ userDeviceId: deviceId, ...fields }).toJson())).json());
+    return UserSuburb.fromJson(
+      (await service.post('addsuburb', new UserSuburb({ userDeviceId: deviceId, ...fields }).toJson())).json(),
+    );
   }
 
   function slots(reply: SuburbReminder): [number, number, number | null][] {
-    return (reply.reminderList ?? []).map((reminder) => [reminder.startTime?.getTime() ?? 0, reminder.endTime?.getTime() ?? 0, reminder.stage]);
+    return (reply.reminderList ?? []).map((reminder) => [
+      reminder.startTime?.getTime() ?? 0,
+      reminder.endTime?.getTime() ?? 0,
+      reminder.stage,
+    ]);
   }
 
-  it('answers today\'s outages of a group suburb at the stage in force at each start', async () => {
+  it("answers today's outages of a group suburb at the stage in force at each start", async () => {
     await postStatus(2, at(0), at(12));
     await postStatus(6, at(12), at(0, 0, 6));
     const suburb = await addSuburb({ suburbId: 1001, name: 'Sea Point', groupId: 6, remind: 1 });
-    const reply = await reminders(new UserSuburb({ id: suburb.id, userDeviceId: deviceId, suburbId: 1001, groupId: 6 }).toJson());
+    const reply = await reminders(
+      new UserSuburb({ id: suburb.id, userDeviceId: deviceId, suburbId: 1001, groupId: 6 }).toJson(),
+    );
     const expected = groupOutagesOn(6, at(0))
       .map((outage) => ({ ...outage, stage: outage.start < at(12).getTime() ? 2 : 6 }))
       .filter((outage) => outage.fromStage <= outage.stage)
@@ -60,8 +71,17 @@ describeEachEngine('reminders', (engine) => {
     await service.post(
       'settings',
       new DeviceSettings({
-        userDeviceId: deviceId, muteAll: 0, powerAlerts: 1, twoHours: 1, started: 1, moved: 1, moving: 1,
-        lateAlert: 1, thirtyMinutesSubReminder: 0, notifyGranted: 1, cityOfCapeTownTweets: 1,
+        userDeviceId: deviceId,
+        muteAll: 0,
+        powerAlerts: 1,
+        twoHours: 1,
+        started: 1,
+        moved: 1,
+        moving: 1,
+        lateAlert: 1,
+        thirtyMinutesSubReminder: 0,
+        notifyGranted: 1,
+        cityOfCapeTownTweets: 1,
       }).toJson(),
     );
     const later = (await reminders(body)).reminderList?.[0] as Reminder;
@@ -70,7 +90,9 @@ describeEachEngine('reminders', (engine) => {
 
   it('marks reminders whose alert time has passed', async () => {
     await postStatus(8, at(0), at(0, 0, 6));
-    const list = (await reminders(new UserSuburb({ userDeviceId: deviceId, suburbId: 1, groupId: 2 }).toJson())).reminderList ?? [];
+    const list =
+      (await reminders(new UserSuburb({ userDeviceId: deviceId, suburbId: 1, groupId: 2 }).toJson())).reminderList ??
+      [];
     for (const reminder of list) expect(reminder.status).toBe((reminder.time as Date) > at(8) ? 1 : 2);
     expect(new Set(list.map((reminder) => reminder.status))).toEqual(new Set([1, 2]));
   });
@@ -109,12 +131,16 @@ describeEachEngine('reminders', (engine) => {
 
   it('uses the uploaded slots for a group the service does not hold', async () => {
     await postStatus(3, at(6), at(20));
-    expect((await reminders(new UserSuburb({ userDeviceId: deviceId, suburbId: 7007, groupId: 99 }).toJson())).status).toBe(5);
+    expect(
+      (await reminders(new UserSuburb({ userDeviceId: deviceId, suburbId: 7007, groupId: 99 }).toJson())).status,
+    ).toBe(5);
   });
 
   it('answers a device that is not registered from what it sent', async () => {
     await postStatus(1, at(0), at(0, 0, 6));
-    const reply = await reminders(new UserSuburb({ userDeviceId: -1, suburbId: 1001, groupId: 4, name: 'Claremont' }).toJson());
+    const reply = await reminders(
+      new UserSuburb({ userDeviceId: -1, suburbId: 1001, groupId: 4, name: 'Claremont' }).toJson(),
+    );
     expect(reply.suburb?.toJson()).toMatchObject({ id: null, userDeviceId: -1, groupId: 4, name: 'Claremont' });
     expect(reply.reminderList?.every((reminder) => reminder.userDeviceId === -1)).toBe(true);
   });

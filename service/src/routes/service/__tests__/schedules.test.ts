@@ -1,4 +1,12 @@
-import { GroupScheduleSearch, IsoDateTime, LoadShedding, Reminder, ScheduleQuery, SuburbReminder, UserSuburb } from '@ampelo/records';
+import {
+  GroupScheduleSearch,
+  IsoDateTime,
+  LoadShedding,
+  Reminder,
+  ScheduleQuery,
+  SuburbReminder,
+  UserSuburb,
+} from '@ampelo/records';
 import { groupOutagesOn, groupSlotsOn } from '../../../schedules/group_rotation';
 import { SCHEDULE_DAY_COUNT } from '../../../schedules/schedule_book';
 import { at } from '../../../testing/clock';
@@ -19,7 +27,9 @@ function days(reply: { scheduleDateList: ReturnType<GroupScheduleSearch['toJson'
 function upload(suburbId: number, stage: number, slots: [Date, Date][]): object {
   return new SuburbReminder({
     suburb: new UserSuburb({ suburbId, name: 'Bergvliet' }),
-    reminderList: slots.map(([startTime, endTime]) => new Reminder({ time: at(8), suburbId, startTime, endTime, stage })),
+    reminderList: slots.map(
+      ([startTime, endTime]) => new Reminder({ time: at(8), suburbId, startTime, endTime, stage }),
+    ),
   }).toJson();
 }
 
@@ -32,7 +42,10 @@ describeEachEngine('schedules', (engine) => {
   afterEach(() => service.stop());
 
   async function postStatus(stage: number, start: Date, end: Date): Promise<void> {
-    const reply = await service.post('uploadsheddingstatus', new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson());
+    const reply = await service.post(
+      'uploadsheddingstatus',
+      new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson(),
+    );
     expect(reply.statusCode).toBe(200);
   }
 
@@ -69,12 +82,18 @@ describeEachEngine('schedules', (engine) => {
     it('plans each outage at the stage in force when it starts, with only the days that have outages', async () => {
       await postStatus(4, at(0), at(12));
       await postStatus(2, at(12), at(6, 0, 6));
-      for (const body of [{ groupId: 5, stageId: 4, planned: 1 }, { groupId: 5, stageId: 13 }]) {
+      for (const body of [
+        { groupId: 5, stageId: 4, planned: 1 },
+        { groupId: 5, stageId: 13 },
+      ]) {
         const answered = days(await groupSchedules(body));
         const expected = [at(0), at(0, 0, 6)].map((day): Days[number] => [
           iso(day),
           groupOutagesOn(5, day)
-            .map((outage) => ({ ...outage, stage: outage.start < at(12).getTime() ? 4 : outage.start < at(6, 0, 6).getTime() ? 2 : 0 }))
+            .map((outage) => ({
+              ...outage,
+              stage: outage.start < at(12).getTime() ? 4 : outage.start < at(6, 0, 6).getTime() ? 2 : 0,
+            }))
             .filter((outage) => outage.stage > 0 && outage.fromStage <= outage.stage)
             .map((outage) => [iso(outage.start), iso(outage.end), outage.stage]),
         ]);
@@ -91,7 +110,11 @@ describeEachEngine('schedules', (engine) => {
       ['no stage', { groupId: 7, planned: 2 }, /stageId must be a stage from 1 to 12, or 13 for the planned schedule/],
       ['stage 0', { groupId: 7, stageId: 0, planned: 2 }, /stageId must be a stage from 1 to 12/],
       ['stage 14', { groupId: 7, stageId: 14 }, /stageId must be a stage from 1 to 12/],
-      ['an unknown kind of schedule', { groupId: 7, stageId: 4, planned: 3 }, /planned must be 1 \(planned schedule\), 2 \(a stage\) or null/],
+      [
+        'an unknown kind of schedule',
+        { groupId: 7, stageId: 4, planned: 3 },
+        /planned must be 1 \(planned schedule\), 2 \(a stage\) or null/,
+      ],
       ['a stage given as text', { groupId: 7, stageId: '4' }, /body\/stageId must be integer,null/],
     ])('refuses a search with %s', async (_case, body, message) => {
       const reply = await service.post('groupschedules', body);
@@ -102,9 +125,26 @@ describeEachEngine('schedules', (engine) => {
 
   describe('sendreminders and schedule', () => {
     it('learns the slots that apps upload, per suburb and stage', async () => {
-      expect((await service.post('sendreminders', upload(5001, 2, [[at(10), at(12, 30)], [at(18), at(20, 30)], [at(2, 0, 6), at(4, 30, 6)]]))).statusCode).toBe(200);
+      expect(
+        (
+          await service.post(
+            'sendreminders',
+            upload(5001, 2, [
+              [at(10), at(12, 30)],
+              [at(18), at(20, 30)],
+              [at(2, 0, 6), at(4, 30, 6)],
+            ]),
+          )
+        ).statusCode,
+      ).toBe(200);
       expect(await suburbSchedule(5001, 2)).toEqual([
-        ['2024-03-05T00:00:00.000', [[iso(at(10)), iso(at(12, 30)), 2], [iso(at(18)), iso(at(20, 30)), 2]]],
+        [
+          '2024-03-05T00:00:00.000',
+          [
+            [iso(at(10)), iso(at(12, 30)), 2],
+            [iso(at(18)), iso(at(20, 30)), 2],
+          ],
+        ],
         ['2024-03-06T00:00:00.000', [[iso(at(2, 0, 6)), iso(at(4, 30, 6)), 2]]],
       ]);
       expect(await suburbSchedule(5001, 3)).toEqual([]);
@@ -112,8 +152,20 @@ describeEachEngine('schedules', (engine) => {
     });
 
     it('replaces the days an upload covers and keeps the others, without duplicates', async () => {
-      await service.post('sendreminders', upload(5001, 2, [[at(10), at(12)], [at(2, 0, 6), at(4, 0, 6)]]));
-      await service.post('sendreminders', upload(5001, 2, [[at(14), at(16)], [at(14), at(16)]]));
+      await service.post(
+        'sendreminders',
+        upload(5001, 2, [
+          [at(10), at(12)],
+          [at(2, 0, 6), at(4, 0, 6)],
+        ]),
+      );
+      await service.post(
+        'sendreminders',
+        upload(5001, 2, [
+          [at(14), at(16)],
+          [at(14), at(16)],
+        ]),
+      );
       expect(await suburbSchedule(5001, 2)).toEqual([
         ['2024-03-05T00:00:00.000', [[iso(at(14)), iso(at(16)), 2]]],
         ['2024-03-06T00:00:00.000', [[iso(at(2, 0, 6)), iso(at(4, 0, 6)), 2]]],
@@ -121,27 +173,96 @@ describeEachEngine('schedules', (engine) => {
     });
 
     it('drops past days and changes nothing for an empty upload or one of the planned schedule', async () => {
-      await service.post('sendreminders', upload(5001, 2, [[at(10, 0, 4), at(12, 0, 4)], [at(10), at(12)]]));
+      await service.post(
+        'sendreminders',
+        upload(5001, 2, [
+          [at(10, 0, 4), at(12, 0, 4)],
+          [at(10), at(12)],
+        ]),
+      );
       await service.post('sendreminders', upload(5001, 2, []));
       await service.post('sendreminders', upload(5001, 13, [[at(20), at(22)]]));
       expect(await suburbSchedule(5001, 2)).toEqual([['2024-03-05T00:00:00.000', [[iso(at(10)), iso(at(12)), 2]]]]);
     });
 
     it('answers the planned schedule of a suburb from the slots of the stage in force at each start', async () => {
-      await service.post('sendreminders', upload(5001, 2, [[at(10), at(12)], [at(20), at(22)]]));
-      await service.post('sendreminders', upload(5001, 4, [[at(10), at(12)], [at(16), at(18)], [at(20), at(22)]]));
+      await service.post(
+        'sendreminders',
+        upload(5001, 2, [
+          [at(10), at(12)],
+          [at(20), at(22)],
+        ]),
+      );
+      await service.post(
+        'sendreminders',
+        upload(5001, 4, [
+          [at(10), at(12)],
+          [at(16), at(18)],
+          [at(20), at(22)],
+        ]),
+      );
       await postStatus(4, at(9), at(19));
       await postStatus(2, at(19), at(23));
       expect(await suburbSchedule(5001, 13)).toEqual([
-        ['2024-03-05T00:00:00.000', [[iso(at(10)), iso(at(12)), 4], [iso(at(16)), iso(at(18)), 4], [iso(at(20)), iso(at(22)), 2]]],
+        [
+          '2024-03-05T00:00:00.000',
+          [
+            [iso(at(10)), iso(at(12)), 4],
+            [iso(at(16)), iso(at(18)), 4],
+            [iso(at(20)), iso(at(22)), 2],
+          ],
+        ],
       ]);
     });
 
     it.each<[string, object, RegExp]>([
-      ['a slot without stage', { suburb: null, reminderList: [{ time: '2024-03-05 08:00:00.000', suburbId: 1, startTime: '2024-03-05 10:00:00.000', endTime: '2024-03-05 12:00:00.000', stage: null }] }, /reminderList\[0\]\.stage must be a stage from 1 to 12/],
-      ['no suburb anywhere', { suburb: null, reminderList: [{ time: '2024-03-05 08:00:00.000', suburbId: null, startTime: '2024-03-05 10:00:00.000', endTime: '2024-03-05 12:00:00.000', stage: 2 }] }, /reminderList\[0\] has no "suburbId"/],
-      ['a slot that ends before it starts', upload(5001, 2, [[at(12), at(10)]]), /reminderList\[0\] must end after it starts/],
-      ['a slot without start', { suburb: null, reminderList: [{ time: '2024-03-05 08:00:00.000', suburbId: 1, endTime: '2024-03-05 12:00:00.000', stage: 2 }] }, /must have required property 'startTime'/],
+      [
+        'a slot without stage',
+        {
+          suburb: null,
+          reminderList: [
+            {
+              time: '2024-03-05 08:00:00.000',
+              suburbId: 1,
+              startTime: '2024-03-05 10:00:00.000',
+              endTime: '2024-03-05 12:00:00.000',
+              stage: null,
+            },
+          ],
+        },
+        /reminderList\[0\]\.stage must be a stage from 1 to 12/,
+      ],
+      [
+        'no suburb anywhere',
+        {
+          suburb: null,
+          reminderList: [
+            {
+              time: '2024-03-05 08:00:00.000',
+              suburbId: null,
+              startTime: '2024-03-05 10:00:00.000',
+              endTime: '2024-03-05 12:00:00.000',
+              stage: 2,
+            },
+          ],
+        },
+        /reminderList\[0\] has no "suburbId"/,
+      ],
+      [
+        'a slot that ends before it starts',
+        upload(5001, 2, [[at(12), at(10)]]),
+        /reminderList\[0\] must end after it starts/,
+      ],
+      [
+        'a slot without start',
+        {
+          suburb: null,
+          reminderList: [
+            { time: '2024-03-05 08:00:00.000', suburbId: 1, endTime: '2024-03-05 12:00:00.000', stage: 2 },
+          ],
+        },
+        /must have required property 'startTime'/,
+      ],
     ])('refuses an upload with %s and stores nothing', async (_case, body, message) => {
       const reply = await service.post('sendreminders', body);
       expect(reply.statusCode).toBe(400);

@@ -9,7 +9,11 @@ function loadShedding(stage: number | null, start: Date, end: Date): object {
 }
 
 function spans(history: StatusHistory): [number | null, string, string][] {
-  return (history.statusList ?? []).map((status) => [status.statusCd, DateConverter.toJson(status.startTime), DateConverter.toJson(status.endTime)]);
+  return (history.statusList ?? []).map((status) => [
+    status.statusCd,
+    DateConverter.toJson(status.startTime),
+    DateConverter.toJson(status.endTime),
+  ]);
 }
 
 describeEachEngine('the national status', (engine) => {
@@ -48,9 +52,19 @@ describeEachEngine('the national status', (engine) => {
       await post(5, at(10), at(14));
       expect(await currentStatus()).toMatchObject({ statusCd: 0, futureStatusCd: 4, displayMessage: true });
       service.clock.set(at(11));
-      expect(await currentStatus()).toMatchObject({ statusCd: 4, futureStatusCd: 0, startTime: at(10), endTime: at(14) });
+      expect(await currentStatus()).toMatchObject({
+        statusCd: 4,
+        futureStatusCd: 0,
+        startTime: at(10),
+        endTime: at(14),
+      });
       service.clock.set(at(14));
-      expect(await currentStatus()).toMatchObject({ statusCd: 0, futureStatusCd: 0, displayMessage: false, description: 'No load shedding.' });
+      expect(await currentStatus()).toMatchObject({
+        statusCd: 0,
+        futureStatusCd: 0,
+        displayMessage: false,
+        description: 'No load shedding.',
+      });
     });
 
     it('picks up the City of Cape Town stage that operators set within a second', async () => {
@@ -76,12 +90,20 @@ describeEachEngine('the national status', (engine) => {
     });
 
     it.each<[string, object, RegExp]>([
-      ['no stage', loadShedding(null, at(10), at(12)), /stage must be 1 for no load shedding or 2 to 9 for stages 1 to 8/],
+      [
+        'no stage',
+        loadShedding(null, at(10), at(12)),
+        /stage must be 1 for no load shedding or 2 to 9 for stages 1 to 8/,
+      ],
       ['the position of UNKNOWN', loadShedding(0, at(10), at(12)), /stage must be 1/],
       ['the position of ERROR', loadShedding(10, at(10), at(12)), /stage must be 1/],
       ['an end before the start', loadShedding(4, at(12), at(10)), /the end time must be after the start time/],
       ['an end equal to the start', loadShedding(4, at(12), at(12)), /the end time must be after the start time/],
-      ['an ISO start time', { stage: 4, startTime: '2024-03-05T10:00:00.000', endTime: '2024-03-05 12:00:00.000' }, /startTime should be a date-time text in the form "yyyy-MM-dd HH:mm:ss.SSS"/],
+      [
+        'an ISO start time',
+        { stage: 4, startTime: '2024-03-05T10:00:00.000', endTime: '2024-03-05 12:00:00.000' },
+        /startTime should be a date-time text in the form "yyyy-MM-dd HH:mm:ss.SSS"/,
+      ],
       ['no end time', { stage: 4, startTime: '2024-03-05 10:00:00.000' }, /must have required property 'endTime'/],
     ])('refuses a status with %s', async (_case, body, message) => {
       const reply = await service.post('uploadsheddingstatus', body);
@@ -126,7 +148,9 @@ describeEachEngine('the national status', (engine) => {
         [5, '2024-03-04 06:00:00.000', '2024-03-04 09:00:00.000'],
         [2, '2024-03-01 10:00:00.000', '2024-03-01 12:00:00.000'],
       ]);
-      expect(spans(await history('history?days=2'))).toEqual([[5, '2024-03-04 06:00:00.000', '2024-03-04 09:00:00.000']]);
+      expect(spans(await history('history?days=2'))).toEqual([
+        [5, '2024-03-04 06:00:00.000', '2024-03-04 09:00:00.000'],
+      ]);
     });
 
     it('lists the load shedding in progress and planned, earliest first', async () => {
@@ -143,14 +167,18 @@ describeEachEngine('the national status', (engine) => {
       expect(plans.statusList?.[0]).toMatchObject({ description: 'Stage 2 load shedding', id: expect.any(Number) });
     });
 
-    it.each(['history', 'history?days=0', 'history?days=366', 'history?days=abc', 'history?days=7.5', 'history?days=-3'])(
-      'answers %s with 400',
-      async (query) => {
-        const reply = await service.get(query);
-        expect(reply.statusCode).toBe(400);
-        expect(reply.json().errorMessage).toBe('Invalid request: days must be a whole number from 1 to 365');
-      },
-    );
+    it.each([
+      'history',
+      'history?days=0',
+      'history?days=366',
+      'history?days=abc',
+      'history?days=7.5',
+      'history?days=-3',
+    ])('answers %s with 400', async (query) => {
+      const reply = await service.get(query);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().errorMessage).toBe('Invalid request: days must be a whole number from 1 to 365');
+    });
 
     it('accepts a whole year', async () => {
       expect((await service.get('history?days=365')).statusCode).toBe(200);

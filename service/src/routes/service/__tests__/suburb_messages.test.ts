@@ -22,7 +22,15 @@ describeEachEngine('suburb messages', (engine) => {
   async function post(userDeviceId: number, subject: string, suburbId = SEA_POINT): Promise<number> {
     const reply = await service.post(
       'suburbmessage',
-      new SuburbMessage({ userDeviceId, suburbId, status: 1, type: 2, subject, message: 'Power is out on Main Road.', time: at(7) }).toJson(),
+      new SuburbMessage({
+        userDeviceId,
+        suburbId,
+        status: 1,
+        type: 2,
+        subject,
+        message: 'Power is out on Main Road.',
+        time: at(7),
+      }).toJson(),
     );
     expect(reply.statusCode).toBe(200);
     return reply.json().messageId;
@@ -51,12 +59,19 @@ describeEachEngine('suburb messages', (engine) => {
       ['Re: Outage', devices[1]],
       ['Outage', devices[0]],
     ]);
-    expect(messages[1].toJson()).toMatchObject({ suburbId: SEA_POINT, status: 1, type: 2, time: '2024-03-05 08:00:00.000', flaggedBy: null });
+    expect(messages[1].toJson()).toMatchObject({
+      suburbId: SEA_POINT,
+      status: 1,
+      type: 2,
+      time: '2024-03-05 08:00:00.000',
+      flaggedBy: null,
+    });
   });
 
   it(`hides a message once ${FLAGS_TO_HIDE} devices have flagged it; a device's second flag does not count`, async () => {
     await post(devices[0], 'Rude');
-    const flag = (flaggedBy: number) => service.post('flagmessage', { ...new SuburbMessage(SuburbMessage.fromJson(shownJson)).toJson(), flaggedBy });
+    const flag = (flaggedBy: number) =>
+      service.post('flagmessage', { ...new SuburbMessage(SuburbMessage.fromJson(shownJson)).toJson(), flaggedBy });
     let shownJson = (await shown()).toJson();
     expect((await flag(devices[1])).statusCode).toBe(200);
     expect((await flag(devices[1])).statusCode).toBe(200);
@@ -71,7 +86,11 @@ describeEachEngine('suburb messages', (engine) => {
   it('lets only the author delete a message, whatever the body claims', async () => {
     await post(devices[0], 'Mine');
     const message = (await shown()).toJson();
-    const forged = await service.post('deletsuburbemessage', { ...message, flaggedBy: devices[1], userDeviceId: devices[1] });
+    const forged = await service.post('deletsuburbemessage', {
+      ...message,
+      flaggedBy: devices[1],
+      userDeviceId: devices[1],
+    });
     expect(forged.statusCode).toBe(403);
     expect(forged.json().errorMessage).toBe('Only the author may delete this message.');
     expect(await list()).toHaveLength(1);
@@ -79,14 +98,23 @@ describeEachEngine('suburb messages', (engine) => {
     expect(await list()).toEqual([]);
   });
 
-  it.each(['flagmessage', 'deletsuburbemessage'])('%s answers 404 for a message that does not exist', async (operation) => {
-    const reply = await service.post(operation, new SuburbMessage({ id: 4242, flaggedBy: devices[0], time: at(8) }).toJson());
-    expect(reply.statusCode).toBe(404);
-    expect(reply.json().errorMessage).toBe('Message not found.');
-  });
+  it.each(['flagmessage', 'deletsuburbemessage'])(
+    '%s answers 404 for a message that does not exist',
+    async (operation) => {
+      const reply = await service.post(
+        operation,
+        new SuburbMessage({ id: 4242, flaggedBy: devices[0], time: at(8) }).toJson(),
+      );
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json().errorMessage).toBe('Message not found.');
+    },
+  );
 
   it.each<[string, object]>([
-    ['suburbmessage', new SuburbMessage({ userDeviceId: -1, suburbId: SEA_POINT, subject: 's', message: 'm', time: at(8) }).toJson()],
+    [
+      'suburbmessage',
+      new SuburbMessage({ userDeviceId: -1, suburbId: SEA_POINT, subject: 's', message: 'm', time: at(8) }).toJson(),
+    ],
     ['flagmessage', new SuburbMessage({ id: 1, flaggedBy: -1, time: at(8) }).toJson()],
     ['deletsuburbemessage', new SuburbMessage({ id: 1, flaggedBy: 777, time: at(8) }).toJson()],
   ])('%s answers "NOT_FOUND" for a device that is not registered', async (operation, body) => {
@@ -108,7 +136,13 @@ describeEachEngine('suburb messages', (engine) => {
   it('refuses an empty message', async () => {
     const reply = await service.post(
       'suburbmessage',
-      new SuburbMessage({ userDeviceId: devices[0], suburbId: SEA_POINT, subject: 'Hi', message: '', time: at(8) }).toJson(),
+      new SuburbMessage({
+        userDeviceId: devices[0],
+        suburbId: SEA_POINT,
+        subject: 'Hi',
+        message: '',
+        time: at(8),
+      }).toJson(),
     );
     expect(reply.statusCode).toBe(400);
     expect(reply.json().errorMessage).toBe('Invalid request: message must not be empty');

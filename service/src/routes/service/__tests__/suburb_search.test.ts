@@ -19,7 +19,13 @@ describeEachEngine('suburb search', (engine) => {
   it('finds the city suburbs whose name contains the text, whatever its case, in name order', async () => {
     const found = await search('BOSCH');
     expect(found.map((suburb) => suburb.name)).toEqual(['Rondebosch', 'Rondebosch East']);
-    expect(found[0].toJson()).toEqual({ id: expect.any(Number), cityId: 1, groupId: expect.any(Number), name: 'Rondebosch', cityName: 'City of Cape Town' });
+    expect(found[0].toJson()).toEqual({
+      id: expect.any(Number),
+      cityId: 1,
+      groupId: expect.any(Number),
+      name: 'Rondebosch',
+      cityName: 'City of Cape Town',
+    });
   });
 
   it('orders by name across upper and lower case alike on every engine', async () => {
@@ -33,7 +39,16 @@ describeEachEngine('suburb search', (engine) => {
     const names = Array.from({ length: 120 }, (_, index) => `Test Town ${String(index).padStart(3, '0')}`);
     await service.db
       .insertInto('city_suburbs')
-      .values(names.map((name, index) => ({ id: 10_000 + index, city_id: 9, city_name: 'Test', group_id: null, name, name_key: name.toLowerCase() })))
+      .values(
+        names.map((name, index) => ({
+          id: 10_000 + index,
+          city_id: 9,
+          city_name: 'Test',
+          group_id: null,
+          name,
+          name_key: name.toLowerCase(),
+        })),
+      )
       .execute();
     expect((await search('test town')).map((suburb) => suburb.name)).toEqual(names.slice(0, 100));
   });
@@ -51,17 +66,24 @@ describeEachEngine('suburb search', (engine) => {
     expect((await search("simon's")).map((suburb) => suburb.name)).toEqual(["Simon's Town"]);
   });
 
-  it.each(['search', 'search?name=', 'search?name=%20%20', `search?name=${'x'.repeat(101)}`])('answers %s with 400', async (query) => {
-    const reply = await service.get(query);
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json().errorMessage).toBe('Invalid request: name must be a suburb name of 1 to 100 characters');
-  });
+  it.each(['search', 'search?name=', 'search?name=%20%20', `search?name=${'x'.repeat(101)}`])(
+    'answers %s with 400',
+    async (query) => {
+      const reply = await service.get(query);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().errorMessage).toBe('Invalid request: name must be a suburb name of 1 to 100 characters');
+    },
+  );
 
   describe('searchcitysuburb', () => {
     it('answers the city suburb of exactly that name, whatever its case', async () => {
       const reply = await service.get('searchcitysuburb?name=sea%20POINT');
       expect(reply.statusCode).toBe(200);
-      expect(CitySuburb.fromJson(reply.json())).toMatchObject({ name: 'Sea Point', cityName: 'City of Cape Town', cityId: 1 });
+      expect(CitySuburb.fromJson(reply.json())).toMatchObject({
+        name: 'Sea Point',
+        cityName: 'City of Cape Town',
+        cityId: 1,
+      });
     });
 
     it('answers a city suburb with every field empty when none has that name', async () => {

@@ -82,7 +82,11 @@ describeEachEngine('support messages', (engine) => {
   it.each<[string, object, RegExp]>([
     ['an empty subject', { subject: '   ' }, /subject must not be empty/],
     ['a subject of 51 characters', { subject: 'x'.repeat(51) }, /body\/subject must NOT have more than 50 characters/],
-    ['a message of 501 characters', { message: 'x'.repeat(501) }, /body\/message must NOT have more than 500 characters/],
+    [
+      'a message of 501 characters',
+      { message: 'x'.repeat(501) },
+      /body\/message must NOT have more than 500 characters/,
+    ],
     ['no date', { date: undefined }, /must have required property 'date'/],
   ])('refuses a message with %s', async (_case, change, message) => {
     const reply = await service.post('message', { ...draft(alice, 'Subject'), ...change });

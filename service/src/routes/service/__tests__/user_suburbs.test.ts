@@ -12,7 +12,8 @@ describeEachEngine('user suburbs', (engine) => {
   });
   afterEach(() => service.stop());
 
-  const suburb = (fields: ConstructorParameters<typeof UserSuburb>[0]) => new UserSuburb({ userDeviceId: deviceId, ...fields }).toJson();
+  const suburb = (fields: ConstructorParameters<typeof UserSuburb>[0]) =>
+    new UserSuburb({ userDeviceId: deviceId, ...fields }).toJson();
 
   async function listed(): Promise<UserSuburb[]> {
     const reply = await service.post('deviceinfo', new DeviceInfo({ id: deviceId }).toJson());
@@ -20,28 +21,47 @@ describeEachEngine('user suburbs', (engine) => {
   }
 
   it('adds a suburb and answers it with its id', async () => {
-    const reply = await service.post('addsuburb', suburb({ suburbId: 1001, eskom: 1, name: 'Sea Point', groupId: 7, remind: 1, messages: 0 }));
+    const reply = await service.post(
+      'addsuburb',
+      suburb({ suburbId: 1001, eskom: 1, name: 'Sea Point', groupId: 7, remind: 1, messages: 0 }),
+    );
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ id: expect.any(Number), userDeviceId: deviceId, suburbId: 1001, eskom: 1, name: 'Sea Point', groupId: 7, remind: 1, messages: 0 });
+    expect(reply.json()).toEqual({
+      id: expect.any(Number),
+      userDeviceId: deviceId,
+      suburbId: 1001,
+      eskom: 1,
+      name: 'Sea Point',
+      groupId: 7,
+      remind: 1,
+      messages: 0,
+    });
   });
 
   it('adds the same suburb once: adding it again keeps its id and updates it', async () => {
     const first = (await service.post('addsuburb', suburb({ suburbId: 1001, name: 'Sea Point', remind: 1 }))).json();
-    const again = (await service.post('addsuburb', suburb({ suburbId: 1001, name: null, remind: 2, groupId: 4 }))).json();
+    const again = (
+      await service.post('addsuburb', suburb({ suburbId: 1001, name: null, remind: 2, groupId: 4 }))
+    ).json();
     expect(again).toMatchObject({ id: first.id, name: 'Sea Point', remind: 2, groupId: 4 });
     expect(await listed()).toHaveLength(1);
   });
 
-  it('keeps each device\'s suburbs apart', async () => {
+  it("keeps each device's suburbs apart", async () => {
     const other = (await service.post('register', new DeviceInfo({ deviceId: 'other' }).toJson())).json().id;
     await service.post('addsuburb', suburb({ suburbId: 1001, name: 'Sea Point' }));
-    await service.post('addsuburb', new UserSuburb({ userDeviceId: other, suburbId: 1001, name: 'Sea Point' }).toJson());
+    await service.post(
+      'addsuburb',
+      new UserSuburb({ userDeviceId: other, suburbId: 1001, name: 'Sea Point' }).toJson(),
+    );
     await service.post('deletesuburb', new UserSuburb({ userDeviceId: other, suburbId: 1001 }).toJson());
     expect((await listed()).map((each) => each.suburbId)).toEqual([1001]);
   });
 
   it('updates a suburb found by its id or its Eskom id, leaving empty fields as they were', async () => {
-    const added = (await service.post('addsuburb', suburb({ suburbId: 1001, name: 'Sea Point', eskom: 0, remind: 1 }))).json();
+    const added = (
+      await service.post('addsuburb', suburb({ suburbId: 1001, name: 'Sea Point', eskom: 0, remind: 1 }))
+    ).json();
     const byId = await service.post('updatesuburb', suburb({ id: added.id, suburbId: 1001, eskom: 1 }));
     expect(byId.json()).toMatchObject({ id: added.id, eskom: 1, name: 'Sea Point', remind: 1 });
     const bySuburb = await service.post('updatesuburb', suburb({ suburbId: 1001, remind: 2 }));
@@ -62,15 +82,23 @@ describeEachEngine('user suburbs', (engine) => {
     expect((await listed()).map((each) => each.name)).toEqual(['Claremont']);
   });
 
-  it.each(['addsuburb', 'updatesuburb', 'deletesuburb'])('%s answers "NOT_FOUND" for an unknown device', async (operation) => {
-    const reply = await service.post(operation, new UserSuburb({ userDeviceId: 999, suburbId: 1001 }).toJson());
-    expect(reply.statusCode).toBe(404);
-    expect(reply.json().errorMessage).toBe('NOT_FOUND');
-  });
+  it.each(['addsuburb', 'updatesuburb', 'deletesuburb'])(
+    '%s answers "NOT_FOUND" for an unknown device',
+    async (operation) => {
+      const reply = await service.post(operation, new UserSuburb({ userDeviceId: 999, suburbId: 1001 }).toJson());
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json().errorMessage).toBe('NOT_FOUND');
+    },
+  );
 
   it.each<[string, string, object, RegExp]>([
     ['addsuburb', 'no Eskom suburb id', { userDeviceId: 1, name: 'x' }, /must have required property 'suburbId'/],
-    ['addsuburb', 'a name that is a number', { userDeviceId: 1, suburbId: 1, name: 7 }, /body\/name must be string,null/],
+    [
+      'addsuburb',
+      'a name that is a number',
+      { userDeviceId: 1, suburbId: 1, name: 7 },
+      /body\/name must be string,null/,
+    ],
     ['updatesuburb', 'neither id', { userDeviceId: 1, remind: 1 }, /body must have "id" or "suburbId"/],
     ['deletesuburb', 'no device', { suburbId: 1 }, /must have required property 'userDeviceId'/],
   ])('%s refuses a body with %s', async (operation, _case, body, message) => {

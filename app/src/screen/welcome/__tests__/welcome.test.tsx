@@ -3,8 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 
 import { WelcomeScreen } from '../welcome';
-import { freshStart } from '../../testing/fresh_start';
-import { themeForId } from '../../parts/theme';
+import { freshStart } from '../../../testing/fresh_start';
+import { themeForId } from '../../../parts/theme';
 
 describe('WelcomeScreen', () => {
   it('records that the welcome page was shown', async () => {

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 
-import { ScreenScaffold, useScreenContext } from '../parts/screen_messages';
-import type { AppTheme } from '../parts/theme';
+import { ScreenScaffold, useScreenContext } from './screen_messages';
+import type { AppTheme } from './theme';
 
 /** Stands in for a screen that is not built yet, so every route opens something honest. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -15,9 +15,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
       context={context}
       header={
         <Appbar.Header style={{ backgroundColor: theme.ampelo.primary }}>
-          {navigation.canGoBack() ? (
-            <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-          ) : null}
+          {navigation.canGoBack() ? <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} /> : null}
           <Appbar.Content title={title} color="#FFFFFF" />
         </Appbar.Header>
       }
