@@ -1,4 +1,4 @@
-import { NestedTransactionError, NoTransactionError, TransactionLostError } from './database_errors';
+import { HandOverError, NestedTransactionError, NoTransactionError, TransactionLostError } from './database_errors';
 import type { DatabaseOperation, DatabaseRequest } from './tab_protocol';
 import type { SqliteDatabase, SqliteOpener } from './types';
 
@@ -45,6 +45,10 @@ class HostedDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private transaction: OpenTransaction | undefined;
   private nextToken = 1;
+  /** No more statements are admitted. */
+  private closing = false;
+  /** The connection is closed for good. */
+  private closed = false;
 
   constructor(
     private readonly name: string,
@@ -54,6 +58,7 @@ class HostedDatabase {
   ) {}
 
   async handle(request: DatabaseRequest): Promise<unknown> {
+    if (this.closing) throw new HandOverError();
     const { operation } = request;
     if (request.transaction !== undefined) {
       const transaction = this.transaction;
@@ -65,11 +70,16 @@ class HostedDatabase {
     }
     if (operation.op === 'commit' || operation.op === 'rollback') throw new NoTransactionError();
     while (this.transaction) await this.transaction.ended;
+    if (this.closing) throw new HandOverError();
     if (operation.op === 'begin') return this.begin(request.tab);
     return this.serial((db) => perform(db, operation));
   }
 
+  /** Lets the statements already admitted finish, then closes; later ones are refused. */
   async close(): Promise<void> {
+    this.closing = true;
+    await this.queue;
+    this.closed = true;
     const connection = this.connection;
     this.connection = undefined;
     if (connection) await (await connection).closeAsync();
@@ -136,6 +146,7 @@ class HostedDatabase {
   }
 
   private open(): Promise<SqliteDatabase> {
+    if (this.closed) return Promise.reject(new HandOverError());
     if (!this.connection) {
       const connection = this.opener(this.name);
       this.connection = connection;

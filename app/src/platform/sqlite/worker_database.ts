@@ -60,8 +60,8 @@ export class WorkerSqliteDatabase implements SqliteDatabase {
     return found?.user_version ?? 0;
   }
 
-  setUserVersionAsync(version: number): Promise<void> {
-    return this.execAsync(userVersionStatement(version));
+  async setUserVersionAsync(version: number): Promise<void> {
+    await this.execAsync(userVersionStatement(version));
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
