@@ -78,7 +78,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
     await app.register(mapsProxy, { prefix: '/restful/maps', providerUrl: settings.mapsProviderUrl, apiKey: settings.mapsApiKey });
     await app.register(guideRoute);
-    await app.register(staticSite, { webRoot: settings.webRoot });
+    await app.register(staticSite, {
+      webRoot: settings.webRoot,
+      runtimeConfig: { serviceUrl: settings.publicServiceUrl ?? null, eskomUrl: settings.eskomUrl ?? null },
+    });
     await app.register(platformRoutes, {
       prefix: '/platform',
       remoteConfigFile: settings.remoteConfigFile,
