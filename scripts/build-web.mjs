@@ -10,7 +10,7 @@ const appDir = join(root, 'app');
 export const webRoot = join(appDir, 'dist');
 const stampFile = join(webRoot, '.build-stamp');
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
 // Build-time configuration that ends up inside the bundle.
 const CONFIG_ENV = /^(AMPELO_|FIREBASE_|ONESIGNAL_|ADMOB_|GOOGLE_SERVICES_JSON$)/;
 
