@@ -5,12 +5,15 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service-worker.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 export const webRoot = join(appDir, 'dist');
 const stampFile = join(webRoot, '.build-stamp');
 
 const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
+const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs'];
 // Build-time configuration that ends up inside the bundle.
 const CONFIG_ENV = /^(AMPELO_|FIREBASE_|ONESIGNAL_|ADMOB_|GOOGLE_SERVICES_JSON$)/;
 
@@ -30,6 +33,7 @@ function sourceStamp() {
   const newest = Math.max(
     ...SOURCES.map((s) => newestMtime(join(appDir, s))),
     newestMtime(join(root, 'package-lock.json')),
+    ...BUILD_SCRIPTS.map((s) => newestMtime(join(root, 'scripts', s))),
   );
   const env = Object.keys(process.env)
     .filter((k) => CONFIG_ENV.test(k))
@@ -82,6 +86,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   } finally {
     clearInterval(ticker);
   }
+  await writeServiceWorker(webRoot);
   writeFileSync(stampFile, stamp);
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }

@@ -10,6 +10,7 @@ import { WebHttp } from '../http/web';
 import { WebKeyValueStore } from '../key_value_store/web';
 import { WebLocalNotifications } from '../local_notifications/web';
 import { WebNativeChannels } from '../native_channels/web';
+import { registerOfflineShell } from '../offline_shell/web';
 import { WebPermissions } from '../permissions/web';
 import { WebPushService } from '../push_service/web';
 import { WebRemoteConfig } from '../remote_config/web';
@@ -22,7 +23,7 @@ import { WebUrlLauncher } from '../url_launcher/web';
 
 /**
  * Installs the browser implementations, with the service's stand-ins for the vendor clouds, and takes
- * the addresses the serving page gives before anything reads them.
+ * the addresses the serving page gives before anything reads them; then keeps the app for offline starts.
  */
 export function installPlatform(): void {
   applyRuntimeSettings(config, readPageRuntimeSettings());
@@ -46,4 +47,5 @@ export function installPlatform(): void {
     uiErrorHook: new WebUiErrorHook(),
     urlLauncher: new WebUrlLauncher(),
   } satisfies PlatformFacilities);
+  void registerOfflineShell();
 }
