@@ -29,6 +29,7 @@ export class SqliteWorker {
   private nextStatementId = 1;
   /** Databases open in the current worker. */
   openDatabases = 0;
+  private stopped = false;
 
   constructor(private readonly createWorker: () => WorkerLike) {}
 
@@ -41,6 +42,7 @@ export class SqliteWorker {
   }
 
   call(type: string, data: Record<string, unknown>): Promise<unknown> {
+    if (this.stopped) return Promise.reject(new Error('The database worker was stopped for good.'));
     const worker = this.current();
     const id = this.nextCallId++;
     return new Promise((resolve, reject) => {
@@ -58,6 +60,12 @@ export class SqliteWorker {
     const calls = [...this.calls.values()];
     this.calls.clear();
     for (const call of calls) call.reject(new Error(reason));
+  }
+
+  /** Ends the worker and starts no other: the page is closing and the files go to another tab. */
+  stop(reason: string): void {
+    this.stopped = true;
+    this.terminate(reason);
   }
 
   private current(): WorkerLike {

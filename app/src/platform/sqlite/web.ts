@@ -20,7 +20,7 @@ function createDriver(): SqliteDriver {
   // Ending the worker first frees the files before the lock passes them to the next tab.
   globalThis.addEventListener?.('pagehide', (event) => {
     if ((event as PageTransitionEvent).persisted) return;
-    worker.terminate('The page is closing.');
+    worker.stop('The page is closing.');
     void tabs.close();
   });
   return tabs;

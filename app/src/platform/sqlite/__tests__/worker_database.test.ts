@@ -96,6 +96,15 @@ describe('the database in the SQLite worker', () => {
     expect(made).toHaveLength(2);
   });
 
+  it('starts no worker once stopped for good', async () => {
+    const { worker, made } = workers(0);
+    const db = await openWorkerDatabase(worker, 'app.db', NO_WAIT);
+    worker.stop('The page is closing.');
+    await expect(db.getAllAsync('SELECT 1 AS one')).rejects.toThrow('stopped for good');
+    await expect(db.closeAsync()).rejects.toThrow('stopped for good');
+    expect(made).toHaveLength(1);
+  });
+
   it('passes on a worker that cannot start as a failed call', async () => {
     const broken = new ScriptedSqliteWorker();
     const worker = new SqliteWorker(() => broken);
