@@ -49,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(hasFirebaseProject ? { googleServicesFile } : {}),
     },
     ios: { bundleIdentifier: env('IOS_BUNDLE_ID', 'app.ampelo') },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    web: { bundler: 'metro', output: 'single', favicon: './public/favicon.png' },
     plugins,
     extra: {
       serviceUrl: env('AMPELO_SERVICE_URL', ''),

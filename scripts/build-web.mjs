@@ -5,12 +5,15 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service-worker.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 export const webRoot = join(appDir, 'dist');
 const stampFile = join(webRoot, '.build-stamp');
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
+const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs'];
 // Workspace packages the app bundles, relative to the root.
 const SHARED_SOURCES = ['packages/records/src', 'packages/records/package.json'];
 // Build-time configuration that ends up inside the bundle.
@@ -37,6 +40,7 @@ function sourceStamp() {
     ...SOURCES.map((s) => newestMtime(join(appDir, s))),
     ...SHARED_SOURCES.map((s) => newestMtime(join(root, s))),
     newestMtime(join(root, 'package-lock.json')),
+    ...BUILD_SCRIPTS.map((s) => newestMtime(join(root, 'scripts', s))),
   );
   const env = Object.keys(process.env)
     .filter((k) => CONFIG_ENV.test(k))
@@ -100,6 +104,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   } finally {
     clearInterval(ticker);
   }
+  await writeServiceWorker(webRoot);
   writeFileSync(stampFile, stamp);
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }

@@ -10,13 +10,17 @@ import { chromium } from 'playwright-core';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const brand = join(root, 'app', 'assets', 'brand');
 const images = join(root, 'app', 'assets', 'images');
+// Served as they are at the web root: the favicon and the web app manifest's icons.
+const web = join(root, 'app', 'public');
 
 const OUTPUTS = [
-  { svg: 'icon.svg', file: 'launcher.png', size: 1024 },
-  { svg: 'icon.svg', file: 'icon-512.png', size: 512 },
-  { svg: 'icon.svg', file: 'icon-192.png', size: 192 },
-  { svg: 'icon.svg', file: 'favicon.png', size: 48 },
-  { svg: 'notification.svg', file: 'ic_stat_notif.png', size: 96 },
+  { svg: 'icon.svg', dir: images, file: 'launcher.png', size: 1024 },
+  { svg: 'icon.svg', dir: images, file: 'icon-192.png', size: 192 },
+  { svg: 'notification.svg', dir: images, file: 'ic_stat_notif.png', size: 96 },
+  { svg: 'icon.svg', dir: web, file: 'icon-192.png', size: 192 },
+  { svg: 'icon.svg', dir: web, file: 'icon-512.png', size: 512 },
+  { svg: 'icon_maskable.svg', dir: web, file: 'icon-maskable-512.png', size: 512 },
+  { svg: 'icon.svg', dir: web, file: 'favicon.png', size: 48 },
 ];
 
 function chromiumPath() {
@@ -37,7 +41,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  for (const { svg, file, size } of OUTPUTS) {
+  for (const { svg, dir, file, size } of OUTPUTS) {
     const markup = readFileSync(join(brand, svg), 'utf8');
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
@@ -48,7 +52,7 @@ try {
       join(images, file),
       await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }),
     );
-    console.log(`drew app/assets/images/${file} (${size} × ${size})`);
+    console.log(`drew ${join(dir, file).slice(root.length + 1)} (${size} × ${size})`);
   }
 } finally {
   await browser.close();

@@ -67,6 +67,8 @@ try {
     PORT: process.env.PORT ?? '8080',
     HOST: process.env.HOST ?? '127.0.0.1',
     WEB_ROOT: process.env.WEB_ROOT ?? webRoot,
+    // The web app reads Eskom where the stand-in really is, whatever port the build assumed.
+    ESKOM_URL: process.env.ESKOM_URL ?? eskomAddress.replace(/\/+$/, ''),
   });
   console.log(`\nAmpelo is running. Open ${address} in a browser (Ctrl+C stops it).`);
   console.log(`The Eskom stand-in answers at ${eskomAddress}.\n`);

@@ -97,3 +97,9 @@ export function readConfig(extra: Loose<AppConfig> | undefined | null): AppConfi
 }
 
 export const config: AppConfig = readConfig(Constants.expoConfig?.extra ?? null);
+
+/** Run-time addresses (the web build's serving page gives them) replace the build-time ones they name. */
+export function applyRuntimeSettings(target: AppConfig, settings: { serviceUrl?: string; eskomUrl?: string }): void {
+  if (settings.serviceUrl !== undefined) target.serviceUrl = settings.serviceUrl;
+  if (settings.eskomUrl !== undefined) target.eskomUrl = settings.eskomUrl;
+}

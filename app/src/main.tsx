@@ -1,4 +1,4 @@
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans';
 
 import { platform } from './platform';
 import { LoadSheddingAppState } from './main/app_state';
+import { webLinking } from './main/linking';
 import { rootNavigation } from './main/navigation';
 import { RootNavigator } from './main/navigator';
 import { SessionProvider } from './main/session';
@@ -41,6 +42,7 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
             ref={rootNavigation}
             theme={theme.navigation}
             documentTitle={{ formatter: () => APP_TITLE }}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
           >
             <RootNavigator />
           </NavigationContainer>

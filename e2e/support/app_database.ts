@@ -3,8 +3,9 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 // Rows put into the web app's own SQLite database (expo-sqlite's wa-sqlite in OPFS), as the app
-// would have stored them. The page must be one of the service's that does not run the app, so that
-// the app's worker has let go of the database file.
+// would have stored them. `storeSuburbs` opens the file itself, so it runs on a page of the service
+// that does not run the app, with no tab of the app open; `storeSuburbsThroughApp` asks the tab that
+// keeps the file, as another tab of the app would, so it runs while the app is open.
 
 const webRoot = resolve(__dirname, '..', '..', 'app', 'dist');
 
@@ -72,23 +73,67 @@ export async function runOnAppDatabase(
 
 /** Adds suburbs to the user's list in the app's database. */
 export async function storeSuburbs(page: Page, suburbs: StoredSuburb[]): Promise<void> {
-  await runOnAppDatabase(
-    page,
-    suburbs.map((suburb) => ({
-      sql:
-        'INSERT INTO suburbs (suburb_id, name, user_suburb_id, eskom, group_id, province_name, municipal_name, remind, messages) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      params: [
-        suburb.suburbId,
-        suburb.name,
-        suburb.userSuburbId,
-        null,
-        suburb.groupId,
-        null,
-        suburb.municipalityName,
-        1,
-        0,
-      ],
-    })),
-  );
+  await runOnAppDatabase(page, suburbRows(suburbs));
+}
+
+/** The app's tab channel and database (app/src/platform/sqlite/tab_protocol.ts, database/schema.ts). */
+const TAB_CHANNEL = 'ampelo.sqlite.v1';
+const DATABASE_NAME = 'load_shedding.db';
+
+const ASK_THE_KEEPER = `async ({ channelName, database, statements }) => {
+  const me = 'e2e-' + Math.random().toString(36).slice(2);
+  const channel = new BroadcastChannel(channelName);
+  let owner;
+  let ownerKnown;
+  const ownerFound = new Promise((resolve) => (ownerKnown = resolve));
+  const replies = new Map();
+  channel.onmessage = (event) => {
+    const message = event.data;
+    if (message.type === 'owner') {
+      owner = message.owner;
+      ownerKnown();
+    } else if (message.type === 'reply' && message.to === me) {
+      replies.get(message.id)?.(message);
+    }
+  };
+  try {
+    channel.postMessage({ type: 'hello', from: me });
+    await ownerFound;
+    for (let id = 1; id <= statements.length; id++) {
+      const { sql, params } = statements[id - 1];
+      const reply = await new Promise((resolve) => {
+        replies.set(id, resolve);
+        channel.postMessage({ type: 'request', id, from: me, to: owner,
+          request: { database, tab: me, operation: { op: 'run', sql, params } } });
+      });
+      if (!reply.ok) throw new Error(reply.error.message);
+    }
+  } finally {
+    channel.close();
+  }
+}`;
+
+function suburbRows(suburbs: StoredSuburb[]): { sql: string; params: (string | number | null)[] }[] {
+  return suburbs.map((suburb) => ({
+    sql:
+      'INSERT INTO suburbs (suburb_id, name, user_suburb_id, eskom, group_id, province_name, municipal_name, remind, messages) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    params: [
+      suburb.suburbId,
+      suburb.name,
+      suburb.userSuburbId,
+      null,
+      suburb.groupId,
+      null,
+      suburb.municipalityName,
+      1,
+      0,
+    ],
+  }));
+}
+
+/** Adds suburbs through the tab of the app that keeps the database, from a page of the same origin. */
+export async function storeSuburbsThroughApp(page: Page, suburbs: StoredSuburb[]): Promise<void> {
+  const input = { channelName: TAB_CHANNEL, database: DATABASE_NAME, statements: suburbRows(suburbs) };
+  await page.evaluate(`(${ASK_THE_KEEPER})(${JSON.stringify(input)})`);
 }

@@ -12,9 +12,10 @@ export interface RunningEskomSim {
 }
 
 /**
- * Starts the Eskom stand-in. The web build reads Eskom at the address it was built with
- * (AMPELO_ESKOM_URL, by default http://127.0.0.1:8081), so journeys that let the app read it start
- * it on that port; `today` (YYYY-MM-DD) fixes the first day of its schedule pages.
+ * Starts the Eskom stand-in, on a free port unless `port` is given. The web build reads Eskom at the
+ * address the service gives it (start the service with ESKOM_URL set to `url`), else at the one it
+ * was built with (AMPELO_ESKOM_URL, which `routeEskomTo` sends here); `today` (YYYY-MM-DD) fixes the
+ * first day of its schedule pages.
  */
 export async function startEskomSim(options: { port?: number; today?: string } = {}): Promise<RunningEskomSim> {
   const child: ChildProcess = spawn(resolve(root, 'node_modules', '.bin', 'tsx'), ['eskom-sim/src/server.ts'], {

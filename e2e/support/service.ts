@@ -12,8 +12,11 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** Starts the real service on a free port with a fresh data directory and its own remote config. */
-export async function startService(): Promise<RunningService> {
+/**
+ * Starts the real service on a free port with a fresh data directory and its own remote config;
+ * `env` adds settings (ESKOM_URL, for one).
+ */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ampelo-e2e-'));
   const remoteConfigFile = join(dataDir, 'remote-config.json');
   copyFileSync(join(root, 'service', 'config', 'remote-config.json'), remoteConfigFile);
@@ -27,6 +30,7 @@ export async function startService(): Promise<RunningService> {
       WEB_ROOT: join(root, 'app', 'dist'),
       REMOTE_CONFIG_FILE: remoteConfigFile,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

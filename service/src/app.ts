@@ -82,7 +82,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       apiKey: settings.mapsApiKey,
     });
     await app.register(guideRoute);
-    await app.register(staticSite, { webRoot: settings.webRoot });
+    await app.register(staticSite, {
+      webRoot: settings.webRoot,
+      runtimeConfig: { serviceUrl: settings.publicServiceUrl ?? null, eskomUrl: settings.eskomUrl ?? null },
+    });
     await app.register(platformRoutes, { prefix: '/platform', remoteConfigFile: settings.remoteConfigFile });
   } catch (error) {
     await app.close();

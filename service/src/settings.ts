@@ -37,6 +37,12 @@ export interface Settings {
   rateLimitMax: number;
   /** Largest request body accepted. */
   bodyLimitBytes: number;
+  /**
+   * Addresses handed to the web build at run time: the service's as browsers reach it (null: the
+   * page's own origin) and Eskom's site or its stand-in (null: the address the app was built with).
+   */
+  publicServiceUrl?: string | null;
+  eskomUrl?: string | null;
   /** Push channels; each is absent (off) until its credentials are set. */
   fcm?: FcmSettings;
   oneSignal?: OneSignalSettings;
@@ -154,6 +160,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     mapsApiKey: readVariable(env, 'MAPS_API_KEY') ?? null,
     rateLimitMax: readPositiveInteger(env, 'RATE_LIMIT_MAX', DEFAULT_RATE_LIMIT_MAX),
     bodyLimitBytes: readPositiveInteger(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT_BYTES),
+    publicServiceUrl: readHttpUrl(env, 'PUBLIC_SERVICE_URL'),
+    eskomUrl: readHttpUrl(env, 'ESKOM_URL'),
     ...readPushSettings(env, (message) => new SettingsError(message)),
   };
 }

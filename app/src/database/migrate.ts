@@ -10,14 +10,12 @@ import { applyStep, upgradeSteps } from './upgrades';
  * A database already at the current version is not touched.
  */
 export async function prepareSchema(db: SqliteDatabase): Promise<void> {
-  const version = await db.getUserVersionAsync();
-  if (version === SCHEMA_VERSION) return;
-  if (version > SCHEMA_VERSION) {
-    debugLog(`Database version ${version} is newer than ${SCHEMA_VERSION}; opened as it is`);
-    return;
-  }
-  const isNew = version === 0 && (await userTableNames(db)).length === 0;
+  if (!needsPreparing(await db.getUserVersionAsync())) return;
   await db.withTransactionAsync(async () => {
+    // Read again inside: another connection (a second browser tab) may have prepared it meanwhile.
+    const version = await db.getUserVersionAsync();
+    if (!needsPreparing(version)) return;
+    const isNew = version === 0 && (await userTableNames(db)).length === 0;
     if (isNew) {
       for (const table of TABLES) await db.execAsync(table.create);
     } else {
@@ -26,6 +24,14 @@ export async function prepareSchema(db: SqliteDatabase): Promise<void> {
     }
     await db.setUserVersionAsync(SCHEMA_VERSION);
   });
+}
+
+function needsPreparing(version: number): boolean {
+  if (version > SCHEMA_VERSION) {
+    debugLog(`Database version ${version} is newer than ${SCHEMA_VERSION}; opened as it is`);
+    return false;
+  }
+  return version !== SCHEMA_VERSION;
 }
 
 /**

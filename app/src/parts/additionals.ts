@@ -97,7 +97,17 @@ export function isBetterLocation(candidate: PositionFix, best: PositionFix | nul
 export const SHARE_SUBJECT = 'Ampelo App';
 export const SHARE_TEXT_PREFIX = 'Hey, I am using this application I thought you might like, try it at ';
 
-/** Opens the system share sheet with the app's store link. */
-export async function shareTheApp(): Promise<void> {
-  await platform().share.share({ subject: SHARE_SUBJECT, text: SHARE_TEXT_PREFIX + config.storeLink });
+export const LINK_COPIED = 'Link copied';
+const SHARE_LINK_MS = 6000;
+
+/**
+ * Opens the system share sheet with the app's store link. In a browser without one the text goes on
+ * the clipboard, and the screen says so; where even that fails, it shows the link to copy by hand.
+ */
+export async function shareTheApp(context?: ScreenContext): Promise<void> {
+  const outcome = await platform().share.share({ subject: SHARE_SUBJECT, text: SHARE_TEXT_PREFIX + config.storeLink });
+  if (!context) return;
+  if (outcome === 'copied') showSnackBar(context, LINK_COPIED);
+  else if (outcome === 'unavailable')
+    showSnackBar(context, `Share this link: ${config.storeLink}`, { duration: SHARE_LINK_MS });
 }

@@ -95,3 +95,27 @@ describe('loadSettings', () => {
     }
   });
 });
+
+describe('the addresses given to the web build', () => {
+  it('are absent unless set', () => {
+    expect(loadSettings({})).toMatchObject({ publicServiceUrl: null, eskomUrl: null });
+  });
+
+  it('are read without a trailing slash', () => {
+    expect(
+      loadSettings({ ESKOM_URL: 'http://127.0.0.1:8099/', PUBLIC_SERVICE_URL: 'https://ampelo.example.org/' }),
+    ).toMatchObject({
+      eskomUrl: 'http://127.0.0.1:8099',
+      publicServiceUrl: 'https://ampelo.example.org',
+    });
+  });
+
+  it.each([
+    ['ESKOM_URL', 'ftp://eskom.example'],
+    ['ESKOM_URL', 'not an address'],
+    ['PUBLIC_SERVICE_URL', 'https://ampelo.example.org/?x=1'],
+  ])('refuse %s=%s with a clear error', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});

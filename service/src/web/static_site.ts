@@ -1,14 +1,19 @@
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { addCrossOriginIsolation } from '../http/cross_origin_isolation';
+import { type RuntimeConfig, withRuntimeConfig } from './runtime_config';
 
 export interface StaticSiteOptions {
   webRoot: string;
+  /** Given to the page in index.html; absent gives nothing, so the build's own addresses apply. */
+  runtimeConfig?: RuntimeConfig;
 }
 
 const API_PREFIXES = ['/restful', '/platform'];
+/** Folders of the build's own files: a missing one there is a missing file, never a page address. */
+const ASSET_PREFIXES = ['/_expo', '/assets'];
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Ampelo</title></head>
@@ -20,12 +25,19 @@ function pathnameOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-export function isApiPath(pathname: string): boolean {
-  return API_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+function under(prefixes: readonly string[], pathname: string): boolean {
+  return prefixes.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
-function acceptsHtml(request: FastifyRequest): boolean {
-  return (request.headers.accept ?? '').includes('text/html');
+export function isApiPath(pathname: string): boolean {
+  return under(API_PREFIXES, pathname);
+}
+
+/** Screen addresses ("/", "/search", "/suburbs/42") have no file extension in their last segment. */
+export function isPageAddress(pathname: string): boolean {
+  if (under(API_PREFIXES, pathname) || under(ASSET_PREFIXES, pathname)) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -52,38 +64,52 @@ async function needsAppFallback(webRoot: string, pathname: string): Promise<bool
   return !(await isFile(file));
 }
 
-const files: FastifyPluginAsync<StaticSiteOptions> = async (app, { webRoot }) => {
+async function readPage(file: string): Promise<string | null> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+const files: FastifyPluginAsync<StaticSiteOptions> = async (app, { webRoot, runtimeConfig }) => {
   const indexFile = path.join(webRoot, 'index.html');
 
   // The web root may be built after the service started, so nothing is listed up front.
   await app.register(fastifyStatic, { root: webRoot, serve: false, index: false, suppressWarning: true });
 
   async function sendApp(reply: FastifyReply): Promise<FastifyReply> {
-    if (!(await isFile(indexFile))) {
+    const page = await readPage(indexFile);
+    if (page === null) {
       return reply.code(503).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     }
-    // Revalidated on every load, so a new build is picked up at once.
-    return reply.sendFile('index.html', { cacheControl: true, maxAge: 0 });
+    // Revalidated on every load, so a new build and new settings are picked up at once.
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(runtimeConfig ? withRuntimeConfig(page, runtimeConfig) : page);
   }
 
   app.get('/', async (_request, reply) => sendApp(reply));
 
-  app.get('/*', async (request, reply) => {
+  app.get('/*', async (request: FastifyRequest, reply) => {
     const pathname = pathnameOf(request.url);
     if (isApiPath(pathname)) return reply.callNotFound();
-    if (acceptsHtml(request) && (await needsAppFallback(webRoot, pathname))) return sendApp(reply);
+    if (pathname === '/index.html') return sendApp(reply);
+    if (isPageAddress(pathname) && (await needsAppFallback(webRoot, pathname))) return sendApp(reply);
     return reply.sendFile(pathname.slice(1));
   });
 };
 
 /**
- * Serves the web build at "/" with a single-page-app fallback, and marks every response of the service
+ * Serves the web build at "/" with a single-page-app fallback (every screen address gives index.html,
+ * with the run-time configuration in it), and marks every response of the service
  * (API, errors and unknown routes included) with the cross-origin isolation headers.
  */
 export const staticSite = Object.assign(
   async (app: FastifyInstance, options: StaticSiteOptions): Promise<void> => {
     addCrossOriginIsolation(app);
-    await app.register(files, { webRoot: path.resolve(options.webRoot) });
+    await app.register(files, { webRoot: path.resolve(options.webRoot), runtimeConfig: options.runtimeConfig });
   },
   // Not encapsulated, so the header hook covers the whole service.
   { [Symbol.for('skip-override')]: true },

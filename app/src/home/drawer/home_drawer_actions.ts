@@ -55,7 +55,7 @@ export class HomeDrawerActions {
         return;
       case 'share':
         logAnalyticEvent('shareTheApp').catch(logFailure('shareTheApp event'));
-        shareTheApp().catch(logFailure('Share'));
+        shareTheApp(this.context).catch(logFailure('Share'));
         return;
       case 'games':
         void launchURL(this.context, this.preferences.gamesUrl, { params: { location: 'menu' } });

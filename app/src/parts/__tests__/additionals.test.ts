@@ -133,4 +133,22 @@ describe('shareTheApp', () => {
       },
     ]);
   });
+
+  it.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', 'Link copied'],
+    ['unavailable', `Share this link: ${config.storeLink}`],
+  ] as const)('a share that ended "%s" shows %p on the screen', async (outcome, message) => {
+    fakes.share.outcome = outcome;
+    await shareTheApp(context);
+    expect(context.snackBar?.text ?? null).toBe(message);
+  });
+
+  it('shows nothing on a screen that is gone', async () => {
+    fakes.share.outcome = 'copied';
+    context.unmount();
+    await shareTheApp(context);
+    expect(context.snackBar).toBeNull();
+  });
 });

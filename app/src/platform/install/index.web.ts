@@ -1,3 +1,4 @@
+import { applyRuntimeSettings, config } from '../../config';
 import { setPlatform, type PlatformFacilities } from '../index';
 import { WebAds } from '../ads/web';
 import { WebAnalytics } from '../analytics/web';
@@ -9,17 +10,23 @@ import { WebHttp } from '../http/web';
 import { WebKeyValueStore } from '../key_value_store/web';
 import { WebLocalNotifications } from '../local_notifications/web';
 import { WebNativeChannels } from '../native_channels/web';
+import { registerOfflineShell } from '../offline_shell/web';
 import { WebPermissions } from '../permissions/web';
 import { WebPushService } from '../push_service/web';
 import { WebRemoteConfig } from '../remote_config/web';
+import { readPageRuntimeSettings } from '../runtime_config/web';
 import { WebShareSheet } from '../share/web';
 import { sqliteDriver } from '../sqlite/web';
 import { WebSystemUi } from '../system_ui/web';
 import { WebUiErrorHook } from '../ui_error_hook/web';
 import { WebUrlLauncher } from '../url_launcher/web';
 
-/** Installs the browser implementations, with the service's stand-ins for the vendor clouds. */
+/**
+ * Installs the browser implementations, with the service's stand-ins for the vendor clouds, and takes
+ * the addresses the serving page gives before anything reads them; then keeps the app for offline starts.
+ */
 export function installPlatform(): void {
+  applyRuntimeSettings(config, readPageRuntimeSettings());
   setPlatform({
     ads: new WebAds(),
     analytics: new WebAnalytics(),
@@ -40,4 +47,5 @@ export function installPlatform(): void {
     uiErrorHook: new WebUiErrorHook(),
     urlLauncher: new WebUrlLauncher(),
   } satisfies PlatformFacilities);
+  void registerOfflineShell();
 }

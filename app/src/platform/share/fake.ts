@@ -1,8 +1,11 @@
-import type { ShareSheet } from './types';
+import type { ShareOutcome, ShareSheet } from './types';
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: { subject: string; text: string }[] = [];
-  async share(content: { subject: string; text: string }): Promise<void> {
+  /** What the next shares answer. */
+  outcome: ShareOutcome = 'shared';
+  async share(content: { subject: string; text: string }): Promise<ShareOutcome> {
     this.shared.push({ ...content });
+    return this.outcome;
   }
 }

@@ -162,3 +162,99 @@ describe('the web build', () => {
     expect(reply.statusCode).toBe(503);
   });
 });
+
+describe('the addresses given to the web build', () => {
+  let app: FastifyInstance;
+  let webRoot: string;
+  let stop: () => Promise<void>;
+  const HEADED = '<!doctype html><html><head><title>Ampelo</title></head><body><div id="root"></div></body></html>';
+
+  beforeEach(async () => {
+    ({
+      app,
+      stop,
+      settings: { webRoot },
+    } = await startTestApp({
+      eskomUrl: 'http://127.0.0.1:8099',
+      publicServiceUrl: 'https://ampelo.example.org',
+    }));
+    await writeWebBuild(webRoot);
+    await writeFile(path.join(webRoot, 'index.html'), HEADED);
+  });
+  afterEach(() => stop());
+
+  function configIn(page: string): unknown {
+    const match = /<head><script id="ampelo-runtime-config" type="application\/json">(.*?)<\/script><title>/.exec(page);
+    return match ? JSON.parse(match[1]) : undefined;
+  }
+
+  it.each(['/', '/index.html', '/search', '/schedule?stage=4'])(
+    'puts them into the page at %s, ahead of any script, never cached stale',
+    async (url) => {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
+      expect(reply.statusCode).toBe(200);
+      expect(configIn(reply.body)).toEqual({
+        serviceUrl: 'https://ampelo.example.org',
+        eskomUrl: 'http://127.0.0.1:8099',
+      });
+      expect(reply.body.replace(/<script id="ampelo-runtime-config"[^]*?<\/script>/, '')).toBe(HEADED);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('gives only what is set', async () => {
+    await stop();
+    ({
+      app,
+      stop,
+      settings: { webRoot },
+    } = await startTestApp({ eskomUrl: 'http://127.0.0.1:8099' }));
+    await writeWebBuild(webRoot);
+    await writeFile(path.join(webRoot, 'index.html'), HEADED);
+    expect(configIn((await app.inject({ method: 'GET', url: '/' })).body)).toEqual({
+      eskomUrl: 'http://127.0.0.1:8099',
+    });
+  });
+});
+
+describe('screen addresses and missing files', () => {
+  let app: FastifyInstance;
+  let webRoot: string;
+  let stop: () => Promise<void>;
+
+  beforeEach(async () => {
+    ({
+      app,
+      stop,
+      settings: { webRoot },
+    } = await startTestApp());
+    await writeWebBuild(webRoot);
+  });
+  afterEach(() => stop());
+
+  it.each(['/search', '/settings', '/no/such/screen'])(
+    'answers %s with the app whatever the client accepts',
+    async (url) => {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept: '*/*' } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    '/_expo/static/js/web/index-0123abcd.js',
+    '/assets/images/launcher.0123abcd.png',
+    '/_expo/static/js/web',
+    '/old.html',
+  ])('answers the missing file %s with 404 even when asked for as a page', async (url) => {
+    const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toBe(INDEX);
+  });
+
+  it.each(['/restful/nothing/here', '/platform/nothing'])('keeps %s an API 404', async (url) => {
+    const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ errorCode: 404 });
+  });
+});
