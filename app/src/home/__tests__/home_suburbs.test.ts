@@ -1,6 +1,6 @@
 import { SuburbReminders } from '../../database/suburb_reminders';
 import { Suburb, SuburbReminder } from '@ampelo/records';
-import { SQLiteDbProvider } from '../../provider/sql_provider';
+import { SQLiteDbProvider, setDatabaseOpener } from '../../provider/sql_provider';
 import { changesOf } from '../../testing/observe';
 import {
   at,
@@ -103,6 +103,26 @@ describe('_loadSuburbList', () => {
     await f.state._loadSuburbList();
     await settle();
     expect(f.state.suburbs.mySuburbs[0].reminders).toEqual([]);
+  });
+});
+
+describe('a database that cannot be opened', () => {
+  it('says that the suburbs could not be read, rather than showing an empty list as if none were saved', async () => {
+    SQLiteDbProvider.resetForTests();
+    setDatabaseOpener(() => Promise.reject(new Error('No storage access')));
+    try {
+      await expect(f.state._loadSuburbList()).rejects.toThrow('No storage access');
+      expect(f.state.suburbs.listUnreadable).toBe(true);
+      expect(f.state.suburbs.mySuburbs).toEqual([]);
+      // Once the database opens, the list shows again.
+      setDatabaseOpener(null);
+      await f.saveSuburb({ id: 1, name: 'Back again' });
+      await f.state._loadSuburbList();
+      expect(f.state.suburbs.listUnreadable).toBe(false);
+      expect(names()).toEqual(['Back again']);
+    } finally {
+      setDatabaseOpener(null);
+    }
   });
 });
 

@@ -20,6 +20,7 @@ const REMINDER_REFRESH_AGE_MS = 3_600_000;
 /** Answer status of "reminders" when the service holds no schedule for the suburb. */
 export const NO_SCHEDULE_STATUS = 5;
 export const SUBURB_DELETED_SNACK = 'Suburb deleted successfully';
+export const SUBURBS_NOT_READ = 'Your suburbs could not be read on this device.';
 
 /** Reads a suburb's Eskom schedule and sends it to the service; never rejects. */
 export type SuburbSchedulesTaskFactory = (
@@ -50,6 +51,8 @@ function byName(a: Suburb, b: Suburb): number {
  */
 export class HomeSuburbs {
   mySuburbs: Suburb[] = [];
+  /** The last list load failed: an empty list would read as "no suburbs saved". */
+  listUnreadable = false;
   /** Each listed suburb's load; a suburb not in it has not been asked for. */
   readonly loads: ObservableMap<Suburb, ScheduleLoad> = observable.map([], { deep: false });
 
@@ -60,8 +63,10 @@ export class HomeSuburbs {
     private readonly clock: MinuteClock,
     private readonly suburbSchedulesTask: SuburbSchedulesTaskFactory,
   ) {
-    makeObservable<HomeSuburbs, '_showList' | '_showReminders' | '_setLoad'>(this, {
+    makeObservable<HomeSuburbs, '_showList' | '_showReminders' | '_setLoad' | '_setListUnreadable'>(this, {
       mySuburbs: observableRef,
+      listUnreadable: observable,
+      _setListUnreadable: action,
       countdownLine: computed,
       displayStage: computed,
       _showList: action,
@@ -111,9 +116,20 @@ export class HomeSuburbs {
     return this.loads.get(suburb) ?? (suburb.reminders.length > 0 ? 'loaded' : 'loading');
   }
 
+  private _setListUnreadable(unreadable: boolean): void {
+    this.listUnreadable = unreadable;
+  }
+
   /** The user's suburbs from the database, by name, with today's cached slots. */
   async _loadSuburbList(): Promise<void> {
-    const rows = await SQLiteDbProvider.instance.queryAll(new Suburb());
+    let rows: Suburb[];
+    try {
+      rows = await SQLiteDbProvider.instance.queryAll(new Suburb());
+    } catch (error) {
+      this._setListUnreadable(true);
+      throw error;
+    }
+    this._setListUnreadable(false);
     const kept: Suburb[] = [];
     for (const row of rows) {
       if (row.name === null) this._removeDamagedSuburb(row);

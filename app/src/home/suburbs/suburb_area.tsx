@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
 import type { LoadSheddingAppHomeState } from '../home_state';
+import { SUBURBS_NOT_READ } from './home_suburbs';
 import { SuburbTile } from './suburb_tile';
 
 export const ADD_SUBURB = '  Add Suburb  ';
@@ -11,6 +12,13 @@ const TILE_GAP = 15;
 /** The user's suburbs as tiles in wrapping rows, or the add-suburb button when there are none. */
 export const SuburbArea = observer(function SuburbArea({ state }: { state: LoadSheddingAppHomeState }) {
   const suburbs = state.suburbs.mySuburbs;
+  if (state.suburbs.listUnreadable) {
+    return (
+      <Text testID="suburbs-unreadable" style={styles.unreadable}>
+        {SUBURBS_NOT_READ}
+      </Text>
+    );
+  }
   if (suburbs.length === 0) {
     return (
       <View style={styles.empty}>
@@ -41,6 +49,7 @@ export const SuburbArea = observer(function SuburbArea({ state }: { state: LoadS
 });
 
 const styles = StyleSheet.create({
+  unreadable: { textAlign: 'center', padding: 16, fontSize: 16, color: '#FF5722' },
   empty: { alignItems: 'center', paddingTop: 16 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: TILE_GAP, padding: TILE_GAP },
 });
