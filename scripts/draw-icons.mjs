@@ -49,7 +49,7 @@ try {
         `<img src="data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}" width="${size}" height="${size}"></body></html>`,
     );
     writeFileSync(
-      join(images, file),
+      join(dir, file),
       await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }),
     );
     console.log(`drew ${join(dir, file).slice(root.length + 1)} (${size} × ${size})`);
