@@ -20,6 +20,8 @@ interface Shot {
   dark: boolean;
   viewport: { width: number; height: number };
   suburbs: number;
+  /** What is open over the home screen. */
+  open?: 'drawer' | 'about';
 }
 
 const PHONE = { width: 412, height: 915 };
@@ -33,6 +35,9 @@ const SHOTS: Shot[] = [
   { file: 'home_phone_six_suburbs.png', oldDisplay: true, dark: false, viewport: PHONE, suburbs: 6 },
   { file: 'home_wide_light.png', oldDisplay: false, dark: false, viewport: WIDE, suburbs: 4 },
   { file: 'home_wide_dark.png', oldDisplay: true, dark: true, viewport: WIDE, suburbs: 4 },
+  { file: 'home_phone_drawer_light.png', oldDisplay: true, dark: false, viewport: PHONE, suburbs: 2, open: 'drawer' },
+  { file: 'home_phone_drawer_dark.png', oldDisplay: true, dark: true, viewport: PHONE, suburbs: 2, open: 'drawer' },
+  { file: 'home_wide_about_light.png', oldDisplay: false, dark: false, viewport: WIDE, suburbs: 2, open: 'about' },
 ];
 
 const NAMES = ['Rondebosch', 'Sea Point', 'Observatory', 'Claremont', 'Woodstock', 'Gardens'];
@@ -75,7 +80,11 @@ async function main(): Promise<void> {
         await storeSuburbs(page, suburbs);
         await page.goto(service.url);
         await page.getByTestId('countdown-line').last().waitFor();
-        // Let the needle and the pointers finish moving.
+        if (shot.open !== undefined) {
+          await page.getByLabel('Open navigation menu').last().click();
+          if (shot.open === 'about') await page.getByText('About', { exact: true }).last().click();
+        }
+        // Let the needle, the pointers and the drawer finish moving.
         await page.waitForTimeout(1500);
         await page.screenshot({ path: join(out, shot.file) });
         console.log(`wrote ${join(out, shot.file)}`);

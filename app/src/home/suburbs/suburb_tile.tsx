@@ -107,7 +107,13 @@ export const SuburbTile = observer(function SuburbTile({
       : highlight === 'soon'
         ? HomeColors.orangeAccent
         : theme.ampelo.scaffoldBackground;
-  const titleColor = highlight === 'inProgress' ? HomeColors.white : bodySmall;
+  // The orange of a coming outage is light in every theme: its title keeps the light themes' grey.
+  const titleColor =
+    highlight === 'inProgress'
+      ? HomeColors.white
+      : highlight === 'soon'
+        ? smallBodyTextColor({ dark: false })
+        : bodySmall;
   const width = oldDisplay ? OLD_TILE_WIDTH : NEW_TILE_WIDTH;
   return (
     <Surface elevation={2} style={[styles.tile, { width, backgroundColor: background }]} testID="suburb-tile">
