@@ -1,14 +1,9 @@
 import type * as ReactModule from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RootNavigator } from '../../main/navigator';
-import { SessionProvider } from '../../main/session';
-import { themeForId } from '../../parts/theme';
 import type * as OldDialModule from '../gauges/old_dial';
 import type * as SlotTextModule from '../suburbs/slot_text';
+import { renderHome, setUpPhoneWindow } from './home_render';
 import { at, homeFixture, reminder, remindersAnswer, status, setClockAt, type HomeFixture } from './home_harness';
 
 // What a change redraws: each part of the home screen follows only what it shows. The dial is drawn
@@ -41,32 +36,15 @@ jest.mock('../suburbs/slot_text', () => {
 });
 
 let f: HomeFixture;
-const WINDOW = Dimensions.get('window');
-const PHONE = { ...WINDOW, width: 412, height: 860 };
+setUpPhoneWindow();
 
 beforeEach(async () => {
-  Dimensions.set({ window: PHONE, screen: PHONE });
   f = await homeFixture();
   setClockAt(at(15, 9, 45));
   draws.dial = 0;
   draws.tileSlots = 0;
 });
-afterEach(async () => {
-  Dimensions.set({ window: WINDOW, screen: WINDOW });
-  await f.end();
-});
-
-function renderHome(): void {
-  render(
-    <SessionProvider>
-      <PaperProvider theme={themeForId(1)}>
-        <NavigationContainer>
-          <RootNavigator />
-        </NavigationContainer>
-      </PaperProvider>
-    </SessionProvider>,
-  );
-}
+afterEach(() => f.end());
 
 describe('what a change redraws', () => {
   beforeEach(async () => {

@@ -1,46 +1,25 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
 
-import { RootNavigator } from '../../main/navigator';
-import { SessionProvider } from '../../main/session';
-import { themeForId } from '../../parts/theme';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { SuburbReminders } from '../../database/suburb_reminders';
 import { SuburbReminder } from '@ampelo/records';
 import { HomeColors } from '../colors';
+import { renderHome, setUpPhoneWindow, WINDOW } from './home_render';
 import { at, homeFixture, reminder, remindersAnswer, status, setClockAt, type HomeFixture } from './home_harness';
 
 // What a person reads on the home screen, rendered through the app's own navigator.
 
 let f: HomeFixture;
-const WINDOW = Dimensions.get('window');
 
-const PHONE = { ...WINDOW, width: 412, height: 860 };
+setUpPhoneWindow();
 
 beforeEach(async () => {
-  Dimensions.set({ window: PHONE, screen: PHONE });
   f = await homeFixture();
   // A quarter of a minute before 15:10, so the minutes the lines show hold while the test waits.
   setClockAt(at(15, 9, 45));
 });
-afterEach(async () => {
-  Dimensions.set({ window: WINDOW, screen: WINDOW });
-  await f.end();
-});
-
-function renderHome(): void {
-  render(
-    <SessionProvider>
-      <PaperProvider theme={themeForId(1)}>
-        <NavigationContainer>
-          <RootNavigator />
-        </NavigationContainer>
-      </PaperProvider>
-    </SessionProvider>,
-  );
-}
+afterEach(() => f.end());
 
 const background = (testID: string): unknown =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style)?.backgroundColor;
