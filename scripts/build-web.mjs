@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressWebBuild } from './precompress-web.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -85,6 +86,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   } finally {
     clearInterval(ticker);
   }
+  precompressWebBuild(webRoot);
   writeFileSync(stampFile, stamp);
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }

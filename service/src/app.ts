@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { installCompression } from './http/compression';
 import { frameworkErrorHandler, installErrorHandling } from './http/error_handling';
 import { installRateLimit } from './http/rate_limit';
 import { isQuietLevel, REDACTED, serializeRequest, useQuietRequestLoggers } from './http/request_log';
@@ -71,6 +72,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
     installErrorHandling(app);
     await installRateLimit(app, settings.rateLimitMax);
+    // Before the routes: it attaches itself to each route as the route is added.
+    await installCompression(app);
     await app.register(serviceRoutes, {
       prefix: '/restful/service',
       user: settings.serviceUser,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { addCrossOriginIsolation } from '../http/cross_origin_isolation';
+import { cacheControlFor } from './cache_policy';
 
 export interface StaticSiteOptions {
   webRoot: string;
@@ -52,18 +53,32 @@ async function needsAppFallback(webRoot: string, pathname: string): Promise<bool
   return !(await isFile(file));
 }
 
+/** The address of a file below the web root, without the extension of a compressed copy. */
+function addressOf(webRoot: string, file: string): string {
+  return `/${path.relative(webRoot, file).split(path.sep).join('/')}`.replace(/\.(br|gz)$/, '');
+}
+
 const files: FastifyPluginAsync<StaticSiteOptions> = async (app, { webRoot }) => {
   const indexFile = path.join(webRoot, 'index.html');
 
   // The web root may be built after the service started, so nothing is listed up front.
-  await app.register(fastifyStatic, { root: webRoot, serve: false, index: false, suppressWarning: true });
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    serve: false,
+    index: false,
+    suppressWarning: true,
+    // The build writes .br and .gz copies beside its files; those go out as they are.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlFor(addressOf(webRoot, file))),
+  });
 
   async function sendApp(reply: FastifyReply): Promise<FastifyReply> {
     if (!(await isFile(indexFile))) {
       return reply.code(503).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     }
     // Revalidated on every load, so a new build is picked up at once.
-    return reply.sendFile('index.html', { cacheControl: true, maxAge: 0 });
+    return reply.sendFile('index.html');
   }
 
   app.get('/', async (_request, reply) => sendApp(reply));
