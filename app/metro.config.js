@@ -1,7 +1,23 @@
 // Expo defaults handle the workspace layout; wasm is added for expo-sqlite on the web.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+// react-native-paper draws its own icons (back arrow, check box, snack bar close) with the whole
+// Material Design Icons font and its glyph map; the app's module draws the few glyphs it ships.
+// htmlparser2's index also brings its DOM builder, DOM utilities and their entity tables; the schedule
+// page reader needs only the event parser.
+const REDIRECTS = {
+  '@expo/vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/parts/icons/material_community_icons.tsx'),
+  htmlparser2: path.join(path.dirname(require.resolve('htmlparser2', { paths: [__dirname] })), 'Parser.js'),
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = REDIRECTS[moduleName];
+  if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -4,14 +4,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 import { useFonts } from 'expo-font';
-import { Roboto_400Regular, Roboto_700Bold } from '@expo-google-fonts/roboto';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans';
+// One module per weight: the packages' index would bring every weight into the build.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 
 import { platform } from './platform';
 import { LoadSheddingAppState } from './main/app_state';
 import { rootNavigation } from './main/navigation';
 import { RootNavigator } from './main/navigator';
 import { SessionProvider } from './main/session';
+import { PAPER_SETTINGS } from './parts/icons/paper_settings';
 import { Fonts, getDarkThemeData } from './parts/theme';
 import { useScreenState } from './parts/use_screen_state';
 
@@ -36,7 +39,7 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SessionProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer ref={rootNavigation} theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
             <RootNavigator />
           </NavigationContainer>

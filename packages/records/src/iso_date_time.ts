@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { decodeAt, JsonDecodingError, JsonEncodingError, JsonObject, readMember, describeJsonValue, quoteText } from './json_codec';
 import { fractionToMilliseconds, localTime } from './date_parts';

@@ -1,9 +1,14 @@
-import type { Document } from 'domhandler';
-
 import type { ScheduleDay } from '@ampelo/records';
 import { debugLog } from '../../utils/debug_log';
 import { fetchEskomPage } from './eskom_page_fetch';
-import { hasMunicipalAccount, parseSchedulePage, readScheduleDay, readScheduleDaysUntilFailure, scheduleDaysOf } from './eskom_page_reader';
+import {
+  hasMunicipalAccount,
+  parseSchedulePage,
+  readScheduleDay,
+  readScheduleDaysUntilFailure,
+  scheduleDaysOf,
+  type SchedulePage,
+} from './eskom_page_reader';
 import { ServerUtils } from '../../utils/server_utils';
 
 // The two readers of a suburb's Eskom schedule page: the schedule screen's, which tells what kind of
@@ -21,7 +26,7 @@ export type ScreenPageReading =
 export type ScreenPage =
   /** Status 400 or above, a time-out or a failed request: the body says which. */
   | { kind: 'rejected'; status: number; body: string }
-  | { kind: 'schedule'; page: Document }
+  | { kind: 'schedule'; page: SchedulePage }
   /** A municipality holds the suburb's electricity account. */
   | { kind: 'municipal' }
   | { kind: 'none' };
@@ -52,7 +57,7 @@ export class PageReadingError extends Error {
 }
 
 /** Every day of a schedule page in page order; throws a PageReadingError at the first bad day. */
-export function readScreenDays(page: Document): ScheduleDay[] {
+export function readScreenDays(page: SchedulePage): ScheduleDay[] {
   const { days, failure } = readScheduleDaysUntilFailure(page);
   if (failure !== null) throw new PageReadingError(failure, days);
   return days;
