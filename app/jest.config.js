@@ -35,7 +35,8 @@ module.exports = {
   // As in the bundle (metro.config.js): Paper's own icons come from the app's glyphs, and htmlparser2
   // is its event parser alone.
   moduleNameMapper: {
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/parts/icons/material_community_icons.tsx',
+    '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+      '<rootDir>/src/parts/icons/material_community_icons.tsx',
     '^htmlparser2$': path.join(path.dirname(require.resolve('htmlparser2', { paths: [__dirname] })), 'Parser.js'),
   },
   transformIgnorePatterns: [

@@ -9,8 +9,12 @@ config.resolver.assetExts.push('wasm');
 // Material Design Icons font and its glyph map; the app's module draws the few glyphs it ships.
 // htmlparser2's index also brings its DOM builder, DOM utilities and their entity tables; the schedule
 // page reader needs only the event parser.
+const PAPER_ICONS = path.join(__dirname, 'src/parts/icons/material_community_icons.tsx');
 const REDIRECTS = {
-  '@expo/vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/parts/icons/material_community_icons.tsx'),
+  // The three icon modules Paper tries in turn (Expo resolves the last to @expo/vector-icons too).
+  '@react-native-vector-icons/material-design-icons': PAPER_ICONS,
+  '@expo/vector-icons/MaterialCommunityIcons': PAPER_ICONS,
+  'react-native-vector-icons/MaterialCommunityIcons': PAPER_ICONS,
   htmlparser2: path.join(path.dirname(require.resolve('htmlparser2', { paths: [__dirname] })), 'Parser.js'),
 };
 

@@ -1,5 +1,4 @@
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
@@ -12,6 +11,7 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { platform } from './platform';
 import { LoadSheddingAppState } from './main/app_state';
 import { rootNavigation } from './main/navigation';
+import { GestureRoot } from './main/gesture_root';
 import { RootNavigator } from './main/navigator';
 import { SessionProvider } from './main/session';
 import { PAPER_SETTINGS } from './parts/icons/paper_settings';
@@ -37,7 +37,7 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
   const theme = deviceIsDark ? getDarkThemeData() : state._toggleThemeData();
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SessionProvider>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer ref={rootNavigation} theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
@@ -45,7 +45,7 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
           </NavigationContainer>
         </PaperProvider>
       </SessionProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 
