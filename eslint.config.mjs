@@ -113,12 +113,25 @@ export default defineConfig([
     },
   },
   {
+    // The Lighthouse run drives the tool through its untyped JavaScript interface.
+    files: ['bench/lighthouse.mjs'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/await-thenable': 'off',
+    },
+  },
+  {
     // Bundler and test-runner configs extend their tools' untyped config objects.
     files: ['**/metro.config.js'],
     rules: {
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
     },
   },
 

@@ -15,6 +15,17 @@ const env = (name: string, fallback: string): string => {
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
+/**
+ * Permissions that Expo's defaults and its file-system module add and the app never uses: it keeps
+ * no files outside its own storage and draws no windows over other apps. Removed from the merged
+ * manifest whatever declares them.
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+] as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = env('GOOGLE_SERVICES_JSON', './google-services.json');
   const hasFirebaseProject = existsSync(resolve(__dirname, googleServicesFile));
@@ -46,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     android: {
       package: env('ANDROID_PACKAGE', 'app.ampelo'),
+      blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
       ...(hasFirebaseProject ? { googleServicesFile } : {}),
     },
     ios: { bundleIdentifier: env('IOS_BUNDLE_ID', 'app.ampelo') },

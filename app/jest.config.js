@@ -1,3 +1,9 @@
+const path = require('path');
+const expoPreset = require('jest-expo/jest-preset');
+
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
+
 const esmOnly = [
   'mobx',
   'mobx-react-lite',
@@ -23,6 +29,22 @@ module.exports = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  transform: {
+    [SOURCE]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamic_import_to_require.js')],
+      },
+    ],
+  },
+  // As in the bundle (metro.config.js): Paper's own icons come from the app's glyphs, and htmlparser2
+  // is its event parser alone.
+  moduleNameMapper: {
+    '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+      '<rootDir>/src/parts/icons/material_community_icons.tsx',
+    '^htmlparser2$': path.join(path.dirname(require.resolve('htmlparser2', { paths: [__dirname] })), 'Parser.js'),
+  },
   transformIgnorePatterns: [
     // Prefix matches: "expo" also lets expo-modules-core and the other expo-* packages through.
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esmOnly.map((m) => `${m}/`).join('|')}))`,

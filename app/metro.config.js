@@ -7,11 +7,23 @@ config.resolver.assetExts.push('wasm');
 
 // The web build starts expo-sqlite's worker itself (src/platform/sqlite/expo_sqlite_worker.ts);
 // the package does not export the worker's source, so its path is given here.
-const SQLITE_WORKER = 'expo-sqlite/web/worker';
-const sqliteWorkerFile = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'worker.ts');
+// react-native-paper draws its own icons (back arrow, check box, snack bar close) with the whole
+// Material Design Icons font and its glyph map; the app's module draws the few glyphs it ships.
+// htmlparser2's index also brings its DOM builder, DOM utilities and their entity tables; the schedule
+// page reader needs only the event parser.
+const PAPER_ICONS = path.join(__dirname, 'src/parts/icons/material_community_icons.tsx');
+const REDIRECTS = {
+  'expo-sqlite/web/worker': path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'worker.ts'),
+  // The three icon modules Paper tries in turn (Expo resolves the last to @expo/vector-icons too).
+  '@react-native-vector-icons/material-design-icons': PAPER_ICONS,
+  '@expo/vector-icons/MaterialCommunityIcons': PAPER_ICONS,
+  'react-native-vector-icons/MaterialCommunityIcons': PAPER_ICONS,
+  htmlparser2: path.join(path.dirname(require.resolve('htmlparser2', { paths: [__dirname] })), 'Parser.js'),
+};
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === SQLITE_WORKER) return { type: 'sourceFile', filePath: sqliteWorkerFile };
+  const redirect = REDIRECTS[moduleName];
+  if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,4 +1,4 @@
-// Time per schedule page: the app's reader (htmlparser2 + css-select) against cheerio, on the same
+// Time per schedule page: the app's reader (htmlparser2's event parser) against cheerio, on the same
 // pages from the Eskom stand-in's renderer, in one run. Run with `npm run bench:eskom -w bench`.
 import * as cheerio from 'cheerio';
 

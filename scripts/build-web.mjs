@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressWebBuild } from './precompress-web.mjs';
 
 import { writeServiceWorker } from './service-worker.mjs';
 
@@ -105,6 +106,7 @@ export async function ensureWebBuild({ force = false } = {}) {
     clearInterval(ticker);
   }
   await writeServiceWorker(webRoot);
+  precompressWebBuild(webRoot);
   writeFileSync(stampFile, stamp);
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }

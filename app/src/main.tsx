@@ -1,18 +1,21 @@
 import { Platform, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 import { useFonts } from 'expo-font';
-import { Roboto_400Regular, Roboto_700Bold } from '@expo-google-fonts/roboto';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans';
+// One module per weight: the packages' index would bring every weight into the build.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 
 import { platform } from './platform';
 import { LoadSheddingAppState } from './main/app_state';
 import { webLinking } from './main/linking';
 import { rootNavigation } from './main/navigation';
+import { GestureRoot } from './main/gesture_root';
 import { RootNavigator } from './main/navigator';
 import { SessionProvider } from './main/session';
+import { PAPER_SETTINGS } from './parts/icons/paper_settings';
 import { Fonts, getDarkThemeData } from './parts/theme';
 import { useScreenState } from './parts/use_screen_state';
 
@@ -35,9 +38,9 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
   const theme = deviceIsDark ? getDarkThemeData() : state._toggleThemeData();
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SessionProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={rootNavigation}
             theme={theme.navigation}
@@ -48,7 +51,7 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
           </NavigationContainer>
         </PaperProvider>
       </SessionProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

@@ -71,6 +71,31 @@ export async function runOnAppDatabase(
   await page.evaluate(`(${RUN_IN_WORKER})(${JSON.stringify({ script: workerPath(), statements })})`);
 }
 
+/**
+ * Opens the app and leaves it for `awayUrl` (a service page that does not run it) once its database
+ * has its tables. The app asks for the status while its database is still opening, so the first
+ * status check is no sign that the tables exist: the app is left once the page's network is quiet
+ * (the database's worker and code are in), the tables are looked for, and the app is opened again,
+ * staying longer each time, until they are there. It creates them in one transaction, so a start
+ * that was left early leaves none half made.
+ */
+export async function setUpAppDatabase(page: Page, appUrl: string, awayUrl: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
+    await page.goto(appUrl);
+    await firstCheck;
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(200 * attempt);
+    await page.goto(awayUrl);
+    try {
+      await runOnAppDatabase(page, [{ sql: 'SELECT COUNT(*) FROM suburbs', params: [] }]);
+      return;
+    } catch (error) {
+      if (attempt >= 10 || !/no such table/.test(String(error))) throw error;
+    }
+  }
+}
+
 /** Adds suburbs to the user's list in the app's database. */
 export async function storeSuburbs(page: Page, suburbs: StoredSuburb[]): Promise<void> {
   await runOnAppDatabase(page, suburbRows(suburbs));

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { storeSuburbs, type StoredSuburb } from './app_database';
+import { setUpAppDatabase, storeSuburbs, type StoredSuburb } from './app_database';
 import { openBrowser } from './browser';
 import { startEskomSim } from './eskom_sim';
 import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from './home_journey';
@@ -66,10 +66,7 @@ async function main(): Promise<void> {
           old_display: shot.oldDisplay,
           display_cape_status: true,
         });
-        const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
-        await page.goto(service.url);
-        await firstCheck;
-        await page.goto(`${serviceOrigin(service)}/guide.html`);
+        await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
         const suburbs: StoredSuburb[] = NAMES.slice(0, shot.suburbs).map((name, index) => ({
           suburbId: 90_001 + index,
           name,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { storeSuburbs } from '../support/app_database';
+import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
 import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from '../support/home_journey';
@@ -40,7 +40,7 @@ afterEach(async () => {
 
 const stageText = (): Promise<string> => page.getByTestId('stage-text').last().innerText();
 
-/** Opens the app and waits for its first status check, by which time its database is set up. */
+/** Opens the app and waits for its first status check. */
 async function openHome(): Promise<void> {
   const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
   await page.goto(service.url);
@@ -86,8 +86,7 @@ describe('the home screen', () => {
     await postStageNow(service, 4);
     const { groupId, reminders } = await groupWithFirstSlot(service, 'inProgress');
     // The app creates its database on its first start; the suburb goes in while the app is closed.
-    await openHome();
-    await page.goto(`${serviceOrigin(service)}/guide.html`);
+    await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
     await storeSuburbs(page, [
       { suburbId: 90_001, name: 'Rondebosch', municipalityName: 'City of Cape Town', groupId, userSuburbId: null },
     ]);
@@ -119,8 +118,7 @@ describe('the home screen', () => {
   it("a stored Eskom suburb the service has no schedule for gets its slots from Eskom's page", async () => {
     await postStageNow(service, 4);
     expect((await suburbReminders(service, ORLANDO_EAST, null)).status).toBe(5);
-    await openHome();
-    await page.goto(`${serviceOrigin(service)}/guide.html`);
+    await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
     await storeSuburbs(page, [
       {
         suburbId: ORLANDO_EAST,

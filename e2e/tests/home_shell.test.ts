@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { storeSuburbs, type StoredSuburb } from '../support/app_database';
+import { setUpAppDatabase, storeSuburbs, type StoredSuburb } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
 import {
@@ -49,10 +49,7 @@ afterEach(async () => {
 
 /** Opens the app once so that its database exists, stores the suburbs, and opens it again. */
 async function openWithSuburbs(suburbs: StoredSuburb[]): Promise<void> {
-  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
-  await page.goto(service.url);
-  await firstCheck;
-  await page.goto(`${serviceOrigin(service)}/guide.html`);
+  await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
   await storeSuburbs(page, suburbs);
   await page.goto(service.url);
 }

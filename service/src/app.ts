@@ -1,7 +1,14 @@
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { installCompression } from './http/compression';
 import { frameworkErrorHandler, installErrorHandling } from './http/error_handling';
 import { installRateLimit } from './http/rate_limit';
-import { isQuietLevel, REDACTED, serializeRequest, useQuietRequestLoggers } from './http/request_log';
+import {
+  isQuietLevel,
+  OperatorLogController,
+  REDACTED,
+  serializeRequest,
+  useQuietRequestLoggers,
+} from './http/request_log';
 import { mapsProxy } from './routes/maps/maps_proxy';
 import { platformRoutes } from './routes/platform';
 import { serviceRoutes } from './routes/service';
@@ -37,7 +44,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
     bodyLimit: settings.bodyLimitBytes,
     // Its lines are info lines; below info they would be dropped after being built.
-    logController: new LogController({ disableRequestLogging: isQuietLevel(settings.logLevel) }),
+    logController: new OperatorLogController({ disableRequestLogging: isQuietLevel(settings.logLevel) }),
     frameworkErrors: frameworkErrorHandler,
     ajv: {
       customOptions: {
@@ -71,6 +78,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
     installErrorHandling(app);
     await installRateLimit(app, settings.rateLimitMax);
+    // Before the routes: it attaches itself to each route as the route is added.
+    await installCompression(app);
     await app.register(serviceRoutes, {
       prefix: '/restful/service',
       user: settings.serviceUser,

@@ -6,8 +6,7 @@ import {
 } from '@react-navigation/stack';
 
 import { LoadSheddingAppHome } from '../home/home';
-import { PlaceholderScreen } from '../parts/placeholder_screen';
-import { WelcomeScreen } from '../screen/welcome/welcome';
+import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList } from './navigation';
 import { PLAIN_PAGES, type PlainPage } from './pages';
 import { SCREEN_TRANSITIONS, type ScreenName, type Transition } from './routes';
@@ -17,6 +16,16 @@ const TRANSITION_OPTIONS: Record<Transition, StackNavigationOptions> = {
   fade: { cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter },
   platform: TransitionPresets.DefaultTransition,
 };
+
+// Every screen but the home loads when it is first opened.
+const PlaceholderScreen = lazyScreen(
+  () => import('../parts/placeholder_screen').then((module) => module.PlaceholderScreen),
+  'PlaceholderScreen',
+);
+const WelcomeScreen = lazyScreen(
+  () => import('../screen/welcome/welcome').then((module) => module.WelcomeScreen),
+  'WelcomeScreen',
+);
 
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
   search: 'Search',

@@ -3,7 +3,6 @@ import { readRegistrationId } from '../schedules/error_report';
 import { saveGroupSchedule } from '../schedules/group_store';
 import { STAGE_SCHEDULE } from '../schedules/schedule_stage';
 import { debugLog } from '../utils/debug_log';
-import { readTaskSchedule } from '../schedules/eskom/eskom_schedule_readers';
 import { ServerUtils } from '../utils/server_utils';
 
 // Background work around schedules. Callers start `execute()` and do not wait for it; it never
@@ -80,6 +79,8 @@ export class GetSuburbSchedulesTask {
     const suburbId = this.userSuburb.suburbId;
     if (suburbId === null) return [];
     try {
+      // The page reader (an HTML parser and its entity tables) loads when a page is first read.
+      const { readTaskSchedule } = await import('../schedules/eskom/eskom_schedule_readers');
       const { days, failed } = await readTaskSchedule(suburbId, pageStageOf(this.stage));
       this.pageFailed = failed;
       return days;

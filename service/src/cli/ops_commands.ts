@@ -8,9 +8,14 @@ import { writeCityOfCapeTownStage } from '../storage/repositories/service_state'
 import { listAllSupportMessages, replyToSupportMessage } from '../storage/repositories/support_messages';
 import { addTweet } from '../storage/repositories/tweets';
 import type { Clock } from '../time/clock';
+import { runStageCommand } from './ops_stage';
+import { UsageError } from './usage_error';
 
 export const USAGE = `Usage: npm run ops -- <command>
 
+  stage <1-8> --until <hh:mm>        put the national stage in force from now until that time (today, or
+                                     tomorrow when it has passed)
+  stage end                          end the national load shedding in force now
   admin <registration id> [on|off]   mark a device as an administrator's (on) or not (off)
   cape-town-stage <0-8>              set the City of Cape Town stage (0: no load shedding)
   tweet <text> [--time <time>] [--city]
@@ -24,12 +29,7 @@ export const USAGE = `Usage: npm run ops -- <command>
 
 The database is the service's: DATA_DIR's SQLite file, or DATABASE_URL.`;
 
-export class UsageError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UsageError';
-  }
-}
+export { UsageError };
 
 export interface OpsContext {
   db: Kysely<Database>;
@@ -91,6 +91,8 @@ export async function runOpsCommand(args: readonly string[], context: OpsContext
   const [command, ...rest] = args;
 
   switch (command) {
+    case 'stage':
+      return runStageCommand(rest, { db, now: new Date(now), print });
     case 'admin': {
       const id = wholeNumber(rest[0], 'The registration id', 1, 2147483647);
       const mode = rest[1] ?? 'on';

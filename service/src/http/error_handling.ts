@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CROSS_ORIGIN_ISOLATION_HEADERS } from './cross_origin_isolation';
 import { HttpError } from './http_error';
+import { noteRefusal } from './request_log';
 import { errorResponse } from './response_message';
 
 interface ErrorLike {
@@ -38,7 +39,7 @@ function pathOf(url: string): string {
 /** For failures Fastify meets before routing (an undecodable address, for one). */
 export function frameworkErrorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
   const { statusCode, message } = describeError(error);
-  request.log.info({ statusCode, reason: message }, 'request refused');
+  noteRefusal(request, message);
   reply
     .code(statusCode)
     .headers(CROSS_ORIGIN_ISOLATION_HEADERS)
@@ -53,7 +54,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (statusCode >= 500) {
       request.log.error({ err: error }, 'request failed');
     } else {
-      request.log.info({ statusCode, reason: message }, 'request refused');
+      // The request's own line carries the reason.
+      noteRefusal(request, message);
     }
     return reply.code(statusCode).type('application/json; charset=utf-8').send(errorResponse(statusCode, message));
   });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { addCrossOriginIsolation } from '../http/cross_origin_isolation';
+import { cacheControlFor } from './cache_policy';
 import { type RuntimeConfig, withRuntimeConfig } from './runtime_config';
 
 export interface StaticSiteOptions {
@@ -64,6 +65,11 @@ async function needsAppFallback(webRoot: string, pathname: string): Promise<bool
   return !(await isFile(file));
 }
 
+/** The address of a file below the web root, without the extension of a compressed copy. */
+function addressOf(webRoot: string, file: string): string {
+  return `/${path.relative(webRoot, file).split(path.sep).join('/')}`.replace(/\.(br|gz)$/, '');
+}
+
 async function readPage(file: string): Promise<string | null> {
   try {
     return await readFile(file, 'utf8');
@@ -76,7 +82,18 @@ const files: FastifyPluginAsync<StaticSiteOptions> = async (app, { webRoot, runt
   const indexFile = path.join(webRoot, 'index.html');
 
   // The web root may be built after the service started, so nothing is listed up front.
-  await app.register(fastifyStatic, { root: webRoot, serve: false, index: false, suppressWarning: true });
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    serve: false,
+    index: false,
+    suppressWarning: true,
+    // The build writes .br and .gz copies beside its files; those go out as they are.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('Cache-Control', cacheControlFor(addressOf(webRoot, file)));
+    },
+  });
 
   async function sendApp(reply: FastifyReply): Promise<FastifyReply> {
     const page = await readPage(indexFile);

@@ -108,8 +108,8 @@ describe('the day bar', () => {
     expect(bands[0][1]).toBeCloseTo(x(18.5) - x(16));
     expect(bands[1][1]).toBeCloseTo(x(24) - x(22));
     act(() => jest.advanceTimersByTime(1100));
-    // The pointer is drawn as a path whose first point is its tip.
-    const tip = Number(/^M([\d.]+)/.exec(String(screen.getByTestId('day-bar-pointer').props.d))?.[1]);
+    // The pointer is drawn round its tip and moved along the axis: the move is its transform's translation.
+    const tip = (screen.getByTestId('day-bar-pointer').props.matrix as number[])[4];
     expect(tip).toBeCloseTo(x(14.75));
   });
 

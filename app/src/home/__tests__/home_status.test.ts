@@ -32,6 +32,19 @@ async function cacheStatus(cached: ReturnType<typeof status>): Promise<void> {
   );
 }
 
+/** Keeps the first cached-status read waiting, as a browser's database does while it opens. */
+function holdCachedStatus(): () => void {
+  const provider = SQLiteDbProvider.instance;
+  const read = provider.queryStatus.bind(provider);
+  let release = (): void => undefined;
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(provider, 'queryStatus').mockImplementationOnce(async (row) => {
+    await opened;
+    return read(row);
+  });
+  return release;
+}
+
 async function storedStatus(): Promise<LoadSheddingStatus | null> {
   return SQLiteDbProvider.instance.queryStatus(new LoadSheddingStatus());
 }
@@ -161,6 +174,36 @@ describe('cached status, then the service', () => {
     const stored = await storedStatus();
     expect(stored).toMatchObject({ status: 2, stage: 5 });
     expect(JSON.parse(stored!.json!)).toMatchObject({ statusCd: 5, description: 'Stage 5 from now' });
+  });
+
+  it('asks the service while the database is still opening', async () => {
+    await cacheStatus(status({ statusCd: 3, description: 'Cached stage 3' }));
+    f.service.answerStatus(status({ statusCd: 5, description: 'Stage 5 from now' }));
+    const release = holdCachedStatus();
+    f.state.start();
+    await waitFor(() => f.session.stage === 5, "the service's stage, the database still opening");
+    expect(f.state.status.shownFrom).toBe('service');
+    release();
+    await settle();
+    // The cached copy came after the service's answer: the screen keeps the service's.
+    expect(f.session.stage).toBe(5);
+    expect(f.state.status).toMatchObject({ statusMessage: 'Stage 5 from now', shownFrom: 'service' });
+  });
+
+  it("shows a cached status that comes before the service's answer, and then the answer", async () => {
+    await cacheStatus(status({ statusCd: 3, description: 'Cached stage 3' }));
+    f.service.answerStatus(status({ statusCd: 5, description: 'Stage 5 from now' }));
+    const releaseService = f.service.holdNext('status');
+    const releaseCache = holdCachedStatus();
+    f.state.start();
+    await waitFor(() => statusRequests() === 1, 'the status request');
+    expect(f.session.stage).toBeUndefined();
+    releaseCache();
+    await waitFor(() => f.session.stage === 3, 'the cached stage');
+    expect(f.state.status.shownFrom).toBe('cache');
+    releaseService();
+    await waitFor(() => f.session.stage === 5, 'the fresh stage');
+    expect(f.state.status.shownFrom).toBe('service');
   });
 
   it('without a cached status the first check still runs and is forced', async () => {

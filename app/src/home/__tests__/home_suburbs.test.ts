@@ -234,6 +234,21 @@ describe('reloading the slots', () => {
     expect(slots(f.state.suburbs.mySuburbs[1])).toEqual(['20:0-22']);
   });
 
+  it('a status that comes before the list is read still gets every listed suburb its slots', async () => {
+    await f.saveSuburb({ id: 1, name: 'A' });
+    await f.saveSuburb({ id: 2, name: 'B' });
+    f.service.answer('reminders', () => ({ status: 200, body: remindersAnswer([reminder(at(16), at(18))]) }));
+    f.service.answerStatus(status({ statusCd: 2 }));
+    await f.state._getStatus({ refresh: true });
+    expect(f.service.received('reminders')).toHaveLength(0);
+    await f.state._loadSuburbList();
+    await waitFor(
+      () => f.state.suburbs.mySuburbs.every((suburb) => suburb.reminders.length === 1),
+      "both suburbs' slots",
+    );
+    expect(f.service.received('reminders')).toHaveLength(2);
+  });
+
   it('a check with the same stage fetches nothing', async () => {
     await f.saveSuburb({ id: 1, name: 'A' });
     f.service.answerStatus(status({ statusCd: 2, futureStatusCd: 0 }));

@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIconName } from '../../parts/icons/icon_glyphs';
 
 /** What each drawer item does; the home state carries it out. */
 export type DrawerItemKey =
@@ -17,7 +17,7 @@ export type DrawerItemKey =
 export interface DrawerItem {
   key: DrawerItemKey;
   title: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialIconName;
 }
 
 const BEFORE_AD: readonly DrawerItem[] = [

@@ -5,6 +5,7 @@ import Svg, { G, Line, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 import type { Reminder } from '@ampelo/records';
 import { HomeColors } from '../colors';
 import { DAY_BAR_MARKS, dayBarRange, timeOfDayValue } from './day_bar_ranges';
+import { AnimatedG } from './animated_svg';
 import { ease } from './easing';
 import { useAnimatedValue } from './use_animated_value';
 
@@ -36,7 +37,7 @@ export function DayBar({
   }
   const x = (hours: number): number => PAD + (hours / 24) * (width - 2 * PAD);
   const ranges = reminders.map(dayBarRange).filter((range) => range !== null);
-  const tip = x(pointer);
+  const tip = pointer.interpolate({ inputRange: [0, 24], outputRange: [x(0), x(24)] });
   return (
     <Svg testID="day-bar" width={width} height={HEIGHT}>
       <Line x1={x(0)} y1={AXIS_Y} x2={x(24)} y2={AXIS_Y} stroke={labelColor} strokeWidth={2} />
@@ -61,11 +62,9 @@ export function DayBar({
           fill={SLOT_COLOR}
         />
       ))}
-      <Polygon
-        testID="day-bar-pointer"
-        points={`${tip},${AXIS_Y + SLOT_THICKNESS / 2 + 1} ${tip - 6},${HEIGHT - 2} ${tip + 6},${HEIGHT - 2}`}
-        fill={pointerColor}
-      />
+      <AnimatedG testID="day-bar-pointer" translateX={tip}>
+        <Polygon points={`0,${AXIS_Y + SLOT_THICKNESS / 2 + 1} -6,${HEIGHT - 2} 6,${HEIGHT - 2}`} fill={pointerColor} />
+      </AnimatedG>
     </Svg>
   );
 }

@@ -3,8 +3,9 @@ import Svg, { Circle, G, Line, Path, Polygon, Text as SvgText } from 'react-nati
 import { DialFrame } from './dial_frame';
 import { ease } from './easing';
 import type { DialProps } from './old_dial';
+import { AnimatedG } from './animated_svg';
 import { arcPath, pointAt, scaleLabels, START_ANGLE, SWEEP_ANGLE, valueToAngle } from './radial_geometry';
-import { useAnimatedValue } from './use_animated_value';
+import { animatedAngle, useAnimatedValue } from './use_animated_value';
 
 export const NEW_NEEDLE_ANIMATION_MS = 1000;
 const KNOB_RADIUS = 6.5;
@@ -24,7 +25,7 @@ export function NewDial({
   const center = { x: size / 2, y: size / 2 };
   const radius = (size / 2) * 0.95;
   const needleLength = radius * 0.68;
-  const angle = valueToAngle(shown, 0, maxStage);
+  const angle = animatedAngle(shown, 0, maxStage, START_ANGLE, SWEEP_ANGLE);
   const labels = scaleLabels(0, maxStage, true);
   return (
     <DialFrame testID="new-dial" size={size} radius={radius} stageText={stageText} textColor={textColor}>
@@ -50,11 +51,10 @@ export function NewDial({
           );
         })}
         {needleShown ? (
-          <G testID="new-dial-needle" transform={`rotate(${angle}, ${center.x}, ${center.y})`}>
-            <Polygon
-              points={`${center.x},${center.y} ${center.x + needleLength},${center.y - 1.5} ${center.x + needleLength},${center.y + 1.5}`}
-              fill={labelColor}
-            />
+          <G transform={`translate(${center.x}, ${center.y})`}>
+            <AnimatedG testID="new-dial-needle" rotation={angle}>
+              <Polygon points={`0,0 ${needleLength},-1.5 ${needleLength},1.5`} fill={labelColor} />
+            </AnimatedG>
           </G>
         ) : null}
         <Circle cx={center.x} cy={center.y} r={KNOB_RADIUS} fill={labelColor} />

@@ -4,6 +4,7 @@ import Svg, { Circle, Defs, G, LinearGradient, Path, Polygon, Stop, Text as SvgT
 import { DialFrame } from './dial_frame';
 import { linear } from './easing';
 import { BAND_COLORS, NEEDLE_COLORS, type GaugeScheme } from './gauge_scheme';
+import { AnimatedG } from './animated_svg';
 import {
   bandPath,
   pointAt,
@@ -13,7 +14,7 @@ import {
   sweepColorAt,
   valueToAngle,
 } from './radial_geometry';
-import { useAnimatedValue } from './use_animated_value';
+import { animatedAngle, useAnimatedValue } from './use_animated_value';
 
 const BAND_THICKNESS = 12;
 const SWEEP_STOPS: readonly [number, number] = [0.25, 0.75];
@@ -73,7 +74,7 @@ export function OldDial({
   const center = { x: size / 2, y: size / 2 };
   const radius = (size / 2) * 0.95;
   const needleLength = radius * 0.6;
-  const angle = valueToAngle(shown, 0, maxStage);
+  const angle = animatedAngle(shown, 0, maxStage, START_ANGLE, SWEEP_ANGLE);
   const colors = NEEDLE_COLORS[scheme];
   const labelRadius = radius - BAND_THICKNESS - 14;
   return (
@@ -97,11 +98,10 @@ export function OldDial({
           );
         })}
         {needleShown ? (
-          <G testID="old-dial-needle" transform={`rotate(${angle}, ${center.x}, ${center.y})`}>
-            <Polygon
-              points={`${center.x},${center.y - 0.5} ${center.x + needleLength},${center.y - 3.5} ${center.x + needleLength},${center.y + 3.5} ${center.x},${center.y + 0.5}`}
-              fill="url(#oldNeedle)"
-            />
+          <G transform={`translate(${center.x}, ${center.y})`}>
+            <AnimatedG testID="old-dial-needle" rotation={angle}>
+              <Polygon points={`0,-0.5 ${needleLength},-3.5 ${needleLength},3.5 0,0.5`} fill="url(#oldNeedle)" />
+            </AnimatedG>
           </G>
         ) : null}
         <Circle cx={center.x} cy={center.y} r={radius * 0.08} fill={knobColor} />

@@ -57,6 +57,8 @@ export class HomeStatus {
   /** When the service last answered a check, on this device. */
   checkedAt: Date | null = null;
   _checkStatusTimer: RestartableTimer | undefined = undefined;
+  /** A check has shown a status, so the cached copy read at start is older than what is shown. */
+  private _checkAnswered = false;
   _connectivitySubscription: ConnectivitySubscription | undefined = undefined;
 
   constructor(
@@ -116,20 +118,27 @@ export class HomeStatus {
     this._connectivitySubscription?.cancel();
   }
 
-  /** Shows the cached status at once, then asks the service. */
+  /**
+   * Shows the cached status and asks the service. The check does not wait for the cached copy: in a
+   * browser the device's database takes a while to open. The cached copy shows only if it comes
+   * before the check's answer, never over it.
+   */
   async _loadStatus(): Promise<void> {
+    let checkStarted = false;
     try {
       await this.preferences._initPrefs();
       clearBanner(this.context);
+      checkStarted = true;
+      void this._getStatus({ refresh: true });
       const cached = await cachedStatus();
-      if (cached !== null) {
+      if (cached !== null && !this._checkAnswered) {
         this._takeStatusCodes(cached);
         this._setSource('cache', this._recordedCheck());
         this._publishStatus(cached);
       }
     } finally {
       // The fresh check runs whether or not a cached status could be shown.
-      void this._getStatus({ refresh: true });
+      if (!checkStarted) void this._getStatus({ refresh: true });
     }
   }
 
@@ -192,6 +201,7 @@ export class HomeStatus {
     // The service knows no status yet: the screen keeps what it shows.
     if (status === null) return;
 
+    this._checkAnswered = true;
     this._takeStatusCodes(status);
     const stage = this.currentStatus as number;
     const futureStage = status.futureStatusCd ?? undefined;

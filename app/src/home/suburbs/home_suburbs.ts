@@ -55,6 +55,10 @@ export class HomeSuburbs {
   listUnreadable = false;
   /** Each listed suburb's load; a suburb not in it has not been asked for. */
   readonly loads: ObservableMap<Suburb, ScheduleLoad> = observable.map([], { deep: false });
+  /** The list has been read from the database once. */
+  private _listShown = false;
+  /** The slots were asked for before that: the status came first. */
+  private _schedulesAskedEarly = false;
 
   constructor(
     private readonly session: SessionObject,
@@ -137,9 +141,16 @@ export class HomeSuburbs {
     }
     kept.sort(byName);
     this._showList(kept);
+    const firstList = !this._listShown;
+    this._listShown = true;
     const now = new Date();
     const cacheDates = await Promise.all(kept.map((suburb) => this._takeCachedReminders(suburb, now)));
-    if (cacheDates.some((written) => written !== null && now.getTime() - written.getTime() > REMINDER_REFRESH_AGE_MS)) {
+    // A status published before the list was read asked for the slots of no suburb: this list gets them.
+    const askedEarly = firstList && this._schedulesAskedEarly;
+    if (
+      askedEarly ||
+      cacheDates.some((written) => written !== null && now.getTime() - written.getTime() > REMINDER_REFRESH_AGE_MS)
+    ) {
       this._loadSuburbSchedules();
     }
   }
@@ -162,8 +173,9 @@ export class HomeSuburbs {
       .catch(logFailure('Damaged suburb removal from the service'));
   }
 
-  /** Fetches every listed suburb's slots at once. */
+  /** Fetches every listed suburb's slots at once; asked before the list is read, the list gets them when it is. */
   _loadSuburbSchedules(): void {
+    if (!this._listShown) this._schedulesAskedEarly = true;
     for (const suburb of this.mySuburbs) {
       this._getSuburbSchedule(suburb).catch(logFailure(`Slots of ${suburb.name ?? 'a suburb'}`));
     }

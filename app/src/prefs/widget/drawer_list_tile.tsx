@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
-
+import type { MaterialIconName } from '../../parts/icons/icon_glyphs';
+import { MaterialIcon } from '../../parts/icons/material_icon';
 import { Fonts, type AppTheme } from '../../parts/theme';
 
 export interface DrawerListTileProps {
   /** A Material icon name, drawn white at size 26. */
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialIconName;
   title: string;
   /** Shown unchanged in place of the title text. */
   titleElement?: ReactNode;
@@ -28,7 +28,7 @@ export function DrawerListTile({ icon, title, titleElement, onTap, enabled = tru
       onPress={onTap}
       style={[styles.row, { backgroundColor: theme.colors.background, opacity: enabled ? 1 : 0.5 }]}
     >
-      <MaterialIcons name={icon} size={26} color="#FFFFFF" />
+      <MaterialIcon name={icon} size={26} color="#FFFFFF" />
       <View style={styles.title}>
         {titleElement ?? <Text style={[styles.titleText, { color: theme.dark ? '#FFFFFF' : '#000000' }]}>{title}</Text>}
       </View>

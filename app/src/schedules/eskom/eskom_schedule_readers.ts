@@ -1,5 +1,3 @@
-import type { Document } from 'domhandler';
-
 import type { ScheduleDay } from '@ampelo/records';
 import { debugLog } from '../../utils/debug_log';
 import { fetchEskomPage } from './eskom_page_fetch';
@@ -9,6 +7,7 @@ import {
   readScheduleDay,
   readScheduleDaysUntilFailure,
   scheduleDaysOf,
+  type SchedulePage,
 } from './eskom_page_reader';
 import { ServerUtils } from '../../utils/server_utils';
 
@@ -27,7 +26,7 @@ export type ScreenPageReading =
 export type ScreenPage =
   /** Status 400 or above, a time-out or a failed request: the body says which. */
   | { kind: 'rejected'; status: number; body: string }
-  | { kind: 'schedule'; page: Document }
+  | { kind: 'schedule'; page: SchedulePage }
   /** A municipality holds the suburb's electricity account. */
   | { kind: 'municipal' }
   | { kind: 'none' };
@@ -58,7 +57,7 @@ export class PageReadingError extends Error {
 }
 
 /** Every day of a schedule page in page order; throws a PageReadingError at the first bad day. */
-export function readScreenDays(page: Document): ScheduleDay[] {
+export function readScreenDays(page: SchedulePage): ScheduleDay[] {
   const { days, failure } = readScheduleDaysUntilFailure(page);
   if (failure !== null) throw new PageReadingError(failure, days);
   return days;

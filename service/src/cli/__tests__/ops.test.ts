@@ -166,4 +166,33 @@ describe('npm run ops', () => {
     expect(bad.stderr).toContain('Usage: npm run ops -- <command>');
     await temp.remove();
   });
+
+  it('posts a stage until a time of day and ends it, on the service database', async () => {
+    const temp = await makeTempDir();
+    const env = { DATA_DIR: temp.dir, DATABASE_URL: '' };
+    const posted = await ops(['stage', '4', '--until', '23:59'], env);
+    expect(posted).toMatchObject({
+      code: 0,
+      stdout: expect.stringMatching(
+        /^National status: stage 4 from \d{4}-\d\d-\d\d \d\d:\d\d until \d{4}-\d\d-\d\d 23:59\.\n$/,
+      ),
+    });
+    const storage = await openStorage({ engine: 'sqlite', file: path.join(temp.dir, 'ampelo.sqlite') });
+    expect((await storage.db.selectFrom('status_periods').select('stage').execute()).map((row) => row.stage)).toEqual([
+      4,
+    ]);
+    await storage.close();
+    expect(await ops(['stage', 'end'], env)).toMatchObject({
+      code: 0,
+      stdout: expect.stringMatching(/^Load shedding ended at /),
+    });
+    expect(await ops(['stage', 'end'], env)).toMatchObject({
+      code: 1,
+      stdout: 'No load shedding is in force to end.\n',
+    });
+    const bad = await ops(['stage', '4', '--until', 'later'], env);
+    expect(bad.code).toBe(2);
+    expect(bad.stderr).toContain('"later" is not a time of day such as 22:00.');
+    await temp.remove();
+  });
 });

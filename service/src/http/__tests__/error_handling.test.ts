@@ -87,7 +87,8 @@ describe('request logs', () => {
     const stream = new PassThrough();
     let logged = '';
     stream.on('data', (chunk: Buffer) => (logged += chunk.toString('utf8')));
-    const { app, stop } = await startTestApp({ logLevel: 'info' }, { logStream: stream });
+    // Headers are logged at debug only.
+    const { app, stop } = await startTestApp({ logLevel: 'debug' }, { logStream: stream });
     const credentials = Buffer.from('ampelo:hunter2-password').toString('base64');
     try {
       await app.inject({

@@ -3,13 +3,8 @@ import { EStatus, LoadShedding, Status, StatusHistory } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
 import { DAY_MS } from '../../schedules/local_days';
 import type { StagePeriod } from '../../schedules/stage_timeline';
-import {
-  endStatusPeriod,
-  loadSheddingBetween,
-  plannedLoadShedding,
-  postStatusPeriod,
-} from '../../storage/repositories/status_periods';
-import { recordWrite, statusNow } from '../../status/status_changes';
+import { loadSheddingBetween, plannedLoadShedding } from '../../storage/repositories/status_periods';
+import { endStage, postStage } from '../../status/status_posts';
 import { LOAD_SHEDDING_FIELDS, record } from './record_schemas';
 import { badRequest, decodeRecord, ok } from './replies';
 
@@ -85,11 +80,8 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
       const start = (posted.startTime as Date).getTime();
       const end = (posted.endTime as Date).getTime();
       checkSpan(start, end);
-      const at = now();
-      const before = await statusNow(db, at);
-      const id = await postStatusPeriod(db, { stage: position - 1, start, end }, at);
+      const id = await postStage(db, { stage: position - 1, start, end }, now());
       statusBoard.invalidate();
-      await recordWrite(db, before, at, id);
       return ok(id);
     },
   );
@@ -99,12 +91,9 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } },
     async (request) => {
       const ended = decodeRecord(LoadShedding.fromJson, request.body);
-      const at = now();
-      const before = await statusNow(db, at);
-      const id = await endStatusPeriod(db, (ended.startTime as Date).getTime(), (ended.endTime as Date).getTime(), at);
+      const id = await endStage(db, (ended.startTime as Date).getTime(), (ended.endTime as Date).getTime(), now());
       if (id === null) throw new HttpError(409, 'No load shedding is in force to end.');
       statusBoard.invalidate();
-      await recordWrite(db, before, at, id);
       return ok(id);
     },
   );
