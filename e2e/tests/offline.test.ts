@@ -1,4 +1,4 @@
-import { storeSuburbs } from '../support/app_database';
+import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { postStageNow, presetPreferences } from '../support/home_journey';
 import { serviceOrigin } from '../support/service_api';
@@ -26,10 +26,7 @@ describe('the app offline', () => {
   it('opens after one visit with the stored suburb and the last status, and the API is never answered from the copy', async () => {
     const { page } = session;
     await postStageNow(service, 4);
-    const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
-    await page.goto(service.url);
-    await firstCheck;
-    await page.goto(`${serviceOrigin(service)}/guide.html`);
+    await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
     await storeSuburbs(page, [
       {
         suburbId: 90_001,

@@ -1,4 +1,4 @@
-import { storeSuburbs } from '../support/app_database';
+import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
 import { BUILT_ESKOM_URL, postStageNow, presetPreferences } from '../support/home_journey';
@@ -38,10 +38,7 @@ it('an Eskom-only suburb gets its slots from the stand-in the service names', as
   await presetPreferences(page, { displayWelcome: false });
   await postStageNow(service, 4);
 
-  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/restful/service/status'));
-  await page.goto(service.url);
-  await firstCheck;
-  await page.goto(`${serviceOrigin(service)}/guide.html`);
+  await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
   await storeSuburbs(page, [
     {
       suburbId: ORLANDO_EAST,

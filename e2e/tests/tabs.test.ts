@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { storeSuburbs, storeSuburbsThroughApp, type StoredSuburb } from '../support/app_database';
+import { setUpAppDatabase, storeSuburbs, storeSuburbsThroughApp, type StoredSuburb } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { presetPreferences } from '../support/home_journey';
 import { serviceOrigin } from '../support/service_api';
@@ -56,8 +56,7 @@ describe('the app in two tabs', () => {
   it('both tabs show the stored suburbs, each sees what the other adds, and one closing leaves the other working', async () => {
     const first = session.page;
     // The app creates its database on its first start; the first suburb goes in while no tab runs it.
-    await openHome(first);
-    await first.goto(`${serviceOrigin(service)}/guide.html`);
+    await setUpAppDatabase(first, service.url, `${serviceOrigin(service)}/guide.html`);
     await storeSuburbs(first, [suburb(90_001, 'Rondebosch')]);
     await openHome(first);
     expect(await tileNames(first, 1)).toEqual(['Rondebosch']);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -95,25 +96,27 @@ const files: FastifyPluginAsync<StaticSiteOptions> = async (app, { webRoot, runt
     },
   });
 
-  async function sendApp(reply: FastifyReply): Promise<FastifyReply> {
-    const page = await readPage(indexFile);
-    if (page === null) {
+  async function sendApp(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const file = await readPage(indexFile);
+    if (file === null) {
       return reply.code(503).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     }
-    // Revalidated on every load, so a new build and new settings are picked up at once.
-    return reply
-      .header('Cache-Control', 'no-cache')
-      .type('text/html; charset=utf-8')
-      .send(runtimeConfig ? withRuntimeConfig(page, runtimeConfig) : page);
+    const page = runtimeConfig ? withRuntimeConfig(file, runtimeConfig) : file;
+    // Revalidated on every load, so a new build and new settings are picked up at once; the tag
+    // covers the page as sent, settings included.
+    const etag = `"${createHash('sha256').update(page).digest('base64url').slice(0, 27)}"`;
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(page);
   }
 
-  app.get('/', async (_request, reply) => sendApp(reply));
+  app.get('/', async (request, reply) => sendApp(request, reply));
 
   app.get('/*', async (request: FastifyRequest, reply) => {
     const pathname = pathnameOf(request.url);
     if (isApiPath(pathname)) return reply.callNotFound();
-    if (pathname === '/index.html') return sendApp(reply);
-    if (isPageAddress(pathname) && (await needsAppFallback(webRoot, pathname))) return sendApp(reply);
+    if (pathname === '/index.html') return sendApp(request, reply);
+    if (isPageAddress(pathname) && (await needsAppFallback(webRoot, pathname))) return sendApp(request, reply);
     return reply.sendFile(pathname.slice(1));
   });
 };
