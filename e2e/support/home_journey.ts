@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { RunningEskomSim } from './eskom_sim';
-import { postStage, readConverterDate, suburbReminders, type ServiceReminder } from './service_api';
+import { postStage, readConverterDate, serviceOrigin, suburbReminders, type ServiceReminder } from './service_api';
 import type { RunningService } from './service';
 
 // Steps the home screen journeys and the screenshots share.
@@ -64,4 +64,14 @@ export async function groupWithFirstSlot(
     if (wanted === 'inProgress' ? start <= now && end > now : start > now) return { groupId, reminders };
   }
   throw new Error(`No schedule group has a first slot ${wanted === 'inProgress' ? 'in progress' : 'to come'} today`);
+}
+
+/**
+ * Gives a page the app's usual first start: notifications allowed (so no permission bar), the welcome
+ * page already seen, and, with a stand-in, Eskom's address sent to it.
+ */
+export async function prepareAppPage(page: Page, service: RunningService, sim?: RunningEskomSim): Promise<void> {
+  await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
+  if (sim !== undefined) await routeEskomTo(page, sim);
+  await presetPreferences(page, { displayWelcome: false });
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
-import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from '../support/home_journey';
+import { groupWithFirstSlot, postStageNow, prepareAppPage } from '../support/home_journey';
 import { clockTime, readConverterDate, serviceOrigin, suburbReminders } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
@@ -29,9 +29,7 @@ afterAll(async () => {
 beforeEach(async () => {
   session = await openBrowser();
   page = session.page;
-  await session.page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-  await routeEskomTo(page, sim);
-  await presetPreferences(page, { displayWelcome: false });
+  await prepareAppPage(page, service, sim);
 });
 afterEach(async () => {
   expect(session.pageErrors.map((e) => e.message)).toEqual([]);

@@ -3,13 +3,7 @@ import type { Page } from 'playwright-core';
 import { setUpAppDatabase, storeSuburbs, type StoredSuburb } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
-import {
-  BUILT_ESKOM_URL,
-  groupWithFirstSlot,
-  postStageNow,
-  presetPreferences,
-  routeEskomTo,
-} from '../support/home_journey';
+import { BUILT_ESKOM_URL, groupWithFirstSlot, postStageNow, prepareAppPage } from '../support/home_journey';
 import { serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
@@ -38,9 +32,7 @@ afterAll(async () => {
 beforeEach(async () => {
   session = await openBrowser();
   page = session.page;
-  await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-  await routeEskomTo(page, sim);
-  await presetPreferences(page, { displayWelcome: false });
+  await prepareAppPage(page, service, sim);
 });
 afterEach(async () => {
   expect(session.pageErrors.map((e) => e.message)).toEqual([]);

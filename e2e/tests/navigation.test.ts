@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openBrowser, type BrowserSession } from '../support/browser';
-import { presetPreferences } from '../support/home_journey';
+import { prepareAppPage } from '../support/home_journey';
 import { serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
@@ -16,8 +16,7 @@ beforeAll(async () => {
   service = await startService();
   session = await openBrowser();
   page = session.page;
-  await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-  await presetPreferences(page, { displayWelcome: false });
+  await prepareAppPage(page, service);
 });
 afterAll(async () => {
   await session?.close();

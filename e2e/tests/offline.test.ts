@@ -1,6 +1,6 @@
 import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
-import { postStageNow, presetPreferences } from '../support/home_journey';
+import { postStageNow, prepareAppPage } from '../support/home_journey';
 import { serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
@@ -13,8 +13,7 @@ let session: BrowserSession;
 beforeAll(async () => {
   service = await startService();
   session = await openBrowser();
-  await session.page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-  await presetPreferences(session.page, { displayWelcome: false });
+  await prepareAppPage(session.page, service);
 });
 afterAll(async () => {
   await session?.page.context().setOffline(false);

@@ -1,7 +1,7 @@
 import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
-import { BUILT_ESKOM_URL, postStageNow, presetPreferences } from '../support/home_journey';
+import { BUILT_ESKOM_URL, postStageNow, prepareAppPage } from '../support/home_journey';
 import { serviceOrigin, suburbReminders } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
@@ -34,8 +34,7 @@ it('an Eskom-only suburb gets its slots from the stand-in the service names', as
   page.on('request', (request) => {
     if (request.url().startsWith(sim.url) || request.url().startsWith(BUILT_ESKOM_URL)) askedEskom.push(request.url());
   });
-  await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-  await presetPreferences(page, { displayWelcome: false });
+  await prepareAppPage(page, service);
   await postStageNow(service, 4);
 
   await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { setUpAppDatabase, storeSuburbs, storeSuburbsThroughApp, type StoredSuburb } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
-import { presetPreferences } from '../support/home_journey';
+import { prepareAppPage } from '../support/home_journey';
 import { serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 
@@ -22,8 +22,7 @@ const suburb = (suburbId: number, name: string): StoredSuburb => ({
 beforeAll(async () => {
   service = await startService();
   session = await openBrowser();
-  await session.page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-  await presetPreferences(session.page, { displayWelcome: false });
+  await prepareAppPage(session.page, service);
 });
 afterAll(async () => {
   await session?.close();
