@@ -28,9 +28,6 @@ export { STATUS_CHECK_INTERVAL_MS } from './status/home_status';
 export { NO_SCHEDULE_STATUS, SUBURB_DELETED_SNACK, type SuburbSchedulesTaskFactory } from './suburbs/home_suburbs';
 export type { HomeDialog } from './home_dialogs';
 
-/** What the home screen pushes: named routes and plain pages. */
-export type HomeNavigation = ScreenNavigation;
-
 export interface HomeStateOptions {
   session: SessionObject;
   context: ScreenContext;

@@ -1,22 +1,9 @@
 import type { MD3Theme } from 'react-native-paper';
 
+import { mixColors as mix } from './color_mix';
+
 // The UI kit's surfaces (dialogs, menus, cards, snack bars, chips) take their tints from its own
 // lavender palette unless told otherwise; these give them the app theme's colours instead.
-
-function channels(hex: string): [number, number, number] {
-  const value = hex.replace('#', '');
-  return [0, 2, 4].map((i) => Number.parseInt(value.slice(i, i + 2), 16)) as [number, number, number];
-}
-
-/** `amount` (0 to 1) of `color` over `base`, as "#RRGGBB". */
-export function mix(base: string, color: string, amount: number): string {
-  const [b, c] = [channels(base), channels(color)];
-  const out = b.map((value, i) => Math.round(value + (c[i] - value) * amount));
-  return `#${out
-    .map((value) => value.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`;
-}
 
 type Surfaces = Pick<
   MD3Theme['colors'],

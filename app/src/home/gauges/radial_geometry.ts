@@ -1,3 +1,5 @@
+import { mixColors } from '../../parts/color_mix';
+
 // The dial's scale runs clockwise from 130 degrees to 50 degrees (0 degrees points right, angles grow
 // clockwise as on screen), leaving the gap at the bottom.
 export const START_ANGLE = 130;
@@ -47,10 +49,6 @@ export function scaleLabels(min: number, max: number, showLast: boolean): number
   return showLast ? labels : labels.filter((value) => value !== max);
 }
 
-function channel(hex: string, index: number): number {
-  return parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
-}
-
 /** The colour a sweep gradient gives at `fraction` of the full circle, with its two stops. */
 export function sweepColorAt(
   fraction: number,
@@ -60,9 +58,5 @@ export function sweepColorAt(
 ): string {
   const [a, b] = stops;
   const t = fraction <= a ? 0 : fraction >= b ? 1 : (fraction - a) / (b - a);
-  const mix = [0, 1, 2].map((i) => Math.round(channel(first, i) + (channel(second, i) - channel(first, i)) * t));
-  return `#${mix
-    .map((c) => c.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`;
+  return mixColors(first, second, t);
 }

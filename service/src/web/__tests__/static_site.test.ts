@@ -161,6 +161,34 @@ describe('the web build', () => {
     const reply = await app.inject({ method: 'GET', url: '/' });
     expect(reply.statusCode).toBe(503);
   });
+
+  describe('screen addresses and missing files', () => {
+    it.each(['/search', '/settings', '/no/such/screen'])(
+      'answers %s with the app whatever the client accepts',
+      async (url) => {
+        const reply = await app.inject({ method: 'GET', url, headers: { accept: '*/*' } });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.body).toBe(INDEX);
+      },
+    );
+
+    it.each([
+      '/_expo/static/js/web/index-0123abcd.js',
+      '/assets/images/launcher.0123abcd.png',
+      '/_expo/static/js/web',
+      '/old.html',
+    ])('answers the missing file %s with 404 even when asked for as a page', async (url) => {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toBe(INDEX);
+    });
+
+    it.each(['/restful/nothing/here', '/platform/nothing'])('keeps %s an API 404', async (url) => {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toMatchObject({ errorCode: 404 });
+    });
+  });
 });
 
 describe('the addresses given to the web build', () => {
@@ -214,47 +242,5 @@ describe('the addresses given to the web build', () => {
     expect(configIn((await app.inject({ method: 'GET', url: '/' })).body)).toEqual({
       eskomUrl: 'http://127.0.0.1:8099',
     });
-  });
-});
-
-describe('screen addresses and missing files', () => {
-  let app: FastifyInstance;
-  let webRoot: string;
-  let stop: () => Promise<void>;
-
-  beforeEach(async () => {
-    ({
-      app,
-      stop,
-      settings: { webRoot },
-    } = await startTestApp());
-    await writeWebBuild(webRoot);
-  });
-  afterEach(() => stop());
-
-  it.each(['/search', '/settings', '/no/such/screen'])(
-    'answers %s with the app whatever the client accepts',
-    async (url) => {
-      const reply = await app.inject({ method: 'GET', url, headers: { accept: '*/*' } });
-      expect(reply.statusCode).toBe(200);
-      expect(reply.body).toBe(INDEX);
-    },
-  );
-
-  it.each([
-    '/_expo/static/js/web/index-0123abcd.js',
-    '/assets/images/launcher.0123abcd.png',
-    '/_expo/static/js/web',
-    '/old.html',
-  ])('answers the missing file %s with 404 even when asked for as a page', async (url) => {
-    const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
-    expect(reply.statusCode).toBe(404);
-    expect(reply.body).not.toBe(INDEX);
-  });
-
-  it.each(['/restful/nothing/here', '/platform/nothing'])('keeps %s an API 404', async (url) => {
-    const reply = await app.inject({ method: 'GET', url, headers: { accept: HTML } });
-    expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toMatchObject({ errorCode: 404 });
   });
 });
