@@ -5,3 +5,6 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// Style sheets the web build takes in as they are.
+declare module '*.css';

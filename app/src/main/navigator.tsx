@@ -27,6 +27,10 @@ const SearchHomePage = lazyScreen(
   () => import('../screen/search/search').then((module) => module.SearchHomePage),
   'SearchHomePage',
 );
+const MapSearchScreen = lazyScreen(
+  () => import('../screen/map_search/map_search').then((module) => module.MapSearch),
+  'MapSearch',
+);
 const WelcomeScreen = lazyScreen(
   () => import('../screen/welcome/welcome').then((module) => module.WelcomeScreen),
   'WelcomeScreen',
@@ -57,6 +61,7 @@ const PAGE_PLACEHOLDERS = {
   ) as unknown as Record<PlainPage, () => React.JSX.Element>),
   welcome: WelcomeScreen,
   searchHome: SearchHomePage,
+  mapSearch: MapSearchScreen,
 };
 
 const SCREENS: Record<Exclude<ScreenName, 'home'>, React.ComponentType<object>> = {
