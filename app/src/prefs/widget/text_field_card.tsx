@@ -13,7 +13,8 @@ export interface TextFieldCardProps {
   validator: (value: string) => string | undefined;
   /** Shown as the label and as the hint. */
   labelText: string;
-  icon: MaterialIconName;
+  /** A Material icon, drawn in `iconColor`. */
+  materialIcon: MaterialIconName;
   enabled: boolean;
   onChanged: (text: string) => void;
   iconColor: string;
@@ -25,7 +26,7 @@ export interface TextFieldCardProps {
 
 const ERROR_STYLE: TextStyle = { color: '#F44336', fontFamily: Fonts.openSans, fontSize: 14, fontStyle: 'normal' };
 
-/** A card with an icon and a one-line text field filling the rest. */
+/** A card with an icon and a one-line text field filling the rest; the label above the field is its hint too. */
 export function TextFieldCard(props: TextFieldCardProps) {
   const theme = useTheme<AppTheme>();
   const [edited, setEdited] = useState(false);
@@ -34,7 +35,7 @@ export function TextFieldCard(props: TextFieldCardProps) {
   return (
     <Card style={styles.card} mode="elevated">
       <View style={styles.row}>
-        <MaterialIcon name={props.icon} size={24} color={props.iconColor} />
+        <MaterialIcon name={props.materialIcon} size={24} color={props.iconColor} />
         <View style={styles.field}>
           <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }, props.labelStyle]}>
             {props.labelText}
@@ -44,8 +45,6 @@ export function TextFieldCard(props: TextFieldCardProps) {
             accessibilityLabel={props.labelText}
             value={props.value}
             editable={props.enabled}
-            placeholder={props.labelText}
-            placeholderTextColor={theme.colors.onSurfaceVariant}
             onChangeText={(text) => {
               setEdited(true);
               props.onChanged(text);

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Divider, IconButton, Surface, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useScreenNavigation } from '../../main/navigation';
@@ -132,7 +132,16 @@ const PickerMapFollowing = observer(function PickerMapFollowing({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchBox: { position: 'absolute', top: 12, left: 12, right: 12, borderRadius: 8, zIndex: 1000, maxWidth: 560 },
+  // In the browser the map's zoom buttons sit at the top left, beside the box.
+  searchBox: {
+    position: 'absolute',
+    top: 12,
+    left: Platform.OS === 'web' ? 56 : 12,
+    right: 12,
+    borderRadius: 8,
+    zIndex: 1000,
+    maxWidth: 560,
+  },
   searchInput: { fontFamily: Fonts.openSans, fontSize: 16, paddingHorizontal: 16, paddingVertical: 12 },
   prediction: { paddingHorizontal: 16, paddingVertical: 10 },
   predictionMain: { fontFamily: Fonts.openSans, fontSize: 16 },
@@ -140,8 +149,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 12,
+    // Above the map's attribution line.
+    bottom: 24,
     borderRadius: 8,
+    maxWidth: 720,
     zIndex: 1000,
     flexDirection: 'row',
     alignItems: 'center',

@@ -58,7 +58,7 @@ const SearchField = observer(function SearchField({ state }: { state: SearchHome
       value={state.searchText}
       validator={(value) => (value === '' ? 'Enter value' : undefined)}
       labelText={SEARCH_TITLE}
-      icon="search"
+      materialIcon="search"
       enabled={state.textFieldEnabled}
       onChanged={(text) => state.onTextChanged(text)}
       iconColor={theme.ampelo.accent}
