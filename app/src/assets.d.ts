@@ -12,3 +12,6 @@ declare module '*.gif' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// Style sheets the web build takes in as they are.
+declare module '*.css';
