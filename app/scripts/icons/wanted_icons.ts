@@ -4,10 +4,19 @@
 /** Names of react-native-paper's icon set: the app's `icon="..."` props and Paper's own icons. */
 export const PAPER_ICONS = [
   // the app's
+  'alert-circle',
+  'calendar-month',
+  'calendar-today',
+  'card-account-details',
   'close',
+  'delete',
+  'dots-vertical',
+  'format-list-bulleted',
   'information-outline',
+  'layers-triple',
   'magnify',
   'menu',
+  'plus',
   // Paper's own: back arrow, snack bar close, check box, accordion, chip, radio button, data table
   'arrow-left',
   'arrow-up',

@@ -22,6 +22,14 @@ const PlaceholderScreen = lazyScreen(
   () => import('../parts/placeholder_screen').then((module) => module.PlaceholderScreen),
   'PlaceholderScreen',
 );
+const SuburbSchedule = lazyScreen(
+  () => import('../screen/schedule/suburb_schedule').then((module) => module.SuburbSchedule),
+  'SuburbSchedule',
+);
+const RegistrationPage = lazyScreen(
+  () => import('../screen/register/registration_page').then((module) => module.RegistrationPage),
+  'RegistrationPage',
+);
 const WelcomeScreen = lazyScreen(
   () => import('../screen/welcome/welcome').then((module) => module.WelcomeScreen),
   'WelcomeScreen',
@@ -42,9 +50,13 @@ function placeholderFor(title: string) {
   return Screen;
 }
 
-const PLACEHOLDERS = Object.fromEntries(
-  Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
-) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>;
+const PLACEHOLDERS = {
+  ...(Object.fromEntries(
+    Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
+  ) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>),
+  schedule: SuburbSchedule,
+  register: RegistrationPage,
+};
 
 const PAGE_PLACEHOLDERS = {
   ...(Object.fromEntries(

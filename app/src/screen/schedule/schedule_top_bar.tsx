@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { Appbar, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { observer } from 'mobx-react-lite';
+
+import type { AppTheme } from '../../parts/theme';
+import { debugLog } from '../../utils/debug_log';
+import type { SuburbScheduleHomeState } from './schedule_state';
+
+const WHITE = '#FFFFFF';
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} failed:`, error);
+}
+
+const StageMenu = observer(function StageMenu({ state }: { state: SuburbScheduleHomeState }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Appbar.Action icon="layers-triple" color={WHITE} accessibilityLabel="Stages" onPress={() => setOpen(true)} />
+      }
+    >
+      {state.stageMenu.map((item) => (
+        <Menu.Item
+          key={item.value}
+          testID={`stage-item-${item.value}`}
+          title={item.label}
+          disabled={!item.enabled}
+          onPress={() => {
+            setOpen(false);
+            state._onStageChosen(item.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+});
+
+const SuburbMenu = observer(function SuburbMenu({ state }: { state: SuburbScheduleHomeState }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Appbar.Action
+          icon="dots-vertical"
+          color={WHITE}
+          accessibilityLabel="Suburb menu"
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      {state.actions.menuItems.map((item) => (
+        <Menu.Item
+          key={item.value}
+          testID={`suburb-item-${item.value}`}
+          title={item.label}
+          disabled={!item.enabled}
+          onPress={() => {
+            setOpen(false);
+            state.actions._onMenuItem(item.value).catch(logFailure('Suburb menu item'));
+          }}
+        />
+      ))}
+    </Menu>
+  );
+});
+
+/** Back, the title, add or delete, the display switch, the stage menu and the suburb menu. */
+export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { state: SuburbScheduleHomeState }) {
+  const theme = useTheme<AppTheme>();
+  const calendar = state._calendarDisplay;
+  return (
+    <Appbar.Header testID="schedule-app-bar" style={{ backgroundColor: theme.ampelo.primary }}>
+      <Appbar.BackAction color={WHITE} accessibilityLabel="Back" onPress={() => state._onBack()} />
+      <Appbar.Content title="Suburb Schedule" color={WHITE} />
+      {state.actions.saved ? (
+        <Tooltip title="Delete this suburb">
+          <Appbar.Action
+            icon="delete"
+            color={WHITE}
+            accessibilityLabel="Delete this suburb"
+            onPress={() => state.actions._deleteSuburb()}
+          />
+        </Tooltip>
+      ) : (
+        <Tooltip title="Add this suburb">
+          <Appbar.Action
+            icon="plus"
+            color={WHITE}
+            accessibilityLabel="Add this suburb"
+            onPress={() => state._onAddPressed().catch(logFailure('Add suburb'))}
+          />
+        </Tooltip>
+      )}
+      <Tooltip title="Change Mode">
+        <Appbar.Action
+          icon={calendar ? 'format-list-bulleted' : 'calendar-month'}
+          color={WHITE}
+          accessibilityLabel="Change Mode"
+          onPress={() => state._changeMode()}
+        />
+      </Tooltip>
+      <StageMenu state={state} />
+      <SuburbMenu state={state} />
+    </Appbar.Header>
+  );
+});
