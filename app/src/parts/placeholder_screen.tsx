@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
+import { useContext } from 'react';
 
 import { ScreenScaffold, useScreenContext } from './screen_messages';
 import type { AppTheme } from './theme';
@@ -21,9 +22,10 @@ export function givenValues(params: unknown): { key: string; value: string }[] {
 export function PlaceholderScreen({ title }: { title: string }) {
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation();
-  const route = useRoute();
+  // Absent where the placeholder is drawn outside a navigator.
+  const route = useContext(NavigationRouteContext);
   const context = useScreenContext();
-  const given = givenValues(route.params);
+  const given = givenValues(route?.params);
   return (
     <ScreenScaffold
       context={context}

@@ -94,7 +94,12 @@ export class RegistrationPageState implements ScreenState {
         return value === '' ? null : value;
       };
       const reply = await ServerUtils.register(
-        new DeviceInfo({ deviceType: 'ANDROID', deviceId, token: stored(PrefKeys.fcmToken), userId: stored(PrefKeys.userId) }),
+        new DeviceInfo({
+          deviceType: 'ANDROID',
+          deviceId,
+          token: stored(PrefKeys.fcmToken),
+          userId: stored(PrefKeys.userId),
+        }),
       );
       if (reply.id === null) throw new Error(NOT_REGISTERED);
       await prefs.setInt(PrefKeys.registrationId, reply.id);

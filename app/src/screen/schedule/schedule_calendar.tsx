@@ -42,7 +42,15 @@ function eventsFor(meetings: readonly Meeting[], view: CalendarView): MeetingEve
 }
 
 /** The schedule as a calendar with day, week, month and schedule views, starting in the month. */
-export function ScheduleCalendar({ days, askedStage, now }: { days: readonly ScheduleDay[]; askedStage: number; now: Date }) {
+export function ScheduleCalendar({
+  days,
+  askedStage,
+  now,
+}: {
+  days: readonly ScheduleDay[];
+  askedStage: number;
+  now: Date;
+}) {
   const theme = useTheme<AppTheme>();
   const [view, setView] = useState<CalendarView>('month');
   const [shown, setShown] = useState(() => now);

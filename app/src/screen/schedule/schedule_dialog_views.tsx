@@ -58,7 +58,11 @@ function Confirm({
 }
 
 /** The schedule screen's dialogs: a day's times, reminders, permission, delete and report. */
-export const ScheduleDialogViews = observer(function ScheduleDialogViews({ state }: { state: SuburbScheduleHomeState }) {
+export const ScheduleDialogViews = observer(function ScheduleDialogViews({
+  state,
+}: {
+  state: SuburbScheduleHomeState;
+}) {
   const theme = useTheme<AppTheme>();
   const { dialogs, actions } = state;
   const current = dialogs.current;
@@ -66,7 +70,9 @@ export const ScheduleDialogViews = observer(function ScheduleDialogViews({ state
   return (
     <Portal>
       <Dialog visible={current?.kind === 'day'} onDismiss={close} testID="day-dialog">
-        <Dialog.Title>{current?.kind === 'day' && current.day.date ? format(current.day.date, DATE_PATTERN) : ''}</Dialog.Title>
+        <Dialog.Title>
+          {current?.kind === 'day' && current.day.date ? format(current.day.date, DATE_PATTERN) : ''}
+        </Dialog.Title>
         <Dialog.ScrollArea style={styles.scroll}>
           <ScrollView contentContainerStyle={styles.rows}>
             {current?.kind === 'day' ? (

@@ -11,7 +11,11 @@ import type { ScreenContext } from '../../parts/screen_context';
 import type { ScreenState } from '../../parts/use_screen_state';
 import { PrefKeys } from '../../prefs/keys';
 import { PreferencesService } from '../../prefs/prefs';
-import { BroadcastReceiverFactory, type BroadcastReceiver, type IntentData } from '../../prefs/receiver/broadcast_receiver';
+import {
+  BroadcastReceiverFactory,
+  type BroadcastReceiver,
+  type IntentData,
+} from '../../prefs/receiver/broadcast_receiver';
 import { DEFAULT_SCHEDULE_MESSAGE, ScheduleRetrieval } from '../../schedules/schedule_retrieval';
 import { debugLog } from '../../utils/debug_log';
 import { ScheduleDialogs } from './schedule_dialogs';
@@ -136,7 +140,9 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
   /** Listens for connectivity, reads the preferences, then finds the schedule. */
   start(): void {
     this.clock.start();
-    BroadcastReceiverFactory.instance.register(this).catch((error: unknown) => debugLog('Receiver not registered:', error));
+    BroadcastReceiverFactory.instance
+      .register(this)
+      .catch((error: unknown) => debugLog('Receiver not registered:', error));
     this._readPreferences()
       .then(() => this._getSuburbSchedules())
       .catch((error: unknown) => debugLog('Schedule load failed:', error));

@@ -201,6 +201,9 @@ export class SuburbActions {
     logAnalyticEvent('deleteSuburb').catch(logFailure('deleteSuburb event'));
     try {
       await SQLiteDbProvider.instance.delete(this.suburb);
+      // The row is gone: should the user come back to this screen (the browser's Back), it offers adding.
+      this.suburb.databaseId = null;
+      this._touch();
     } catch (error) {
       debugLog('Suburb row not deleted:', error);
     }

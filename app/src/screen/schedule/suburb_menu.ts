@@ -25,9 +25,7 @@ function messagesLabel(suburb: Suburb): string {
 /** The menu's items in order; the two message items only where suburb messages are offered. */
 export function suburbMenuItems(suburb: Suburb, suburbMessages: boolean): SuburbMenuItem[] {
   const saved = isSaved(suburb);
-  const items: SuburbMenuItem[] = [
-    { value: SuburbMenuValue.reminders, label: remindersLabel(suburb), enabled: saved },
-  ];
+  const items: SuburbMenuItem[] = [{ value: SuburbMenuValue.reminders, label: remindersLabel(suburb), enabled: saved }];
   if (suburbMessages) {
     items.push(
       { value: SuburbMenuValue.messages, label: messagesLabel(suburb), enabled: saved },

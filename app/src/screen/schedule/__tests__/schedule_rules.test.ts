@@ -60,10 +60,7 @@ describe('the stage menu', () => {
     [12, stages(12)],
   ])('with "max_stage" %s offers %j and the planned schedule', (maxStage, offered) => {
     expect(labels(maxStage)).toEqual([...offered, 'Planned Schedule']);
-    expect(stageMenuItems(maxStage, false).map((item) => item.value)).toEqual([
-      ...offered.map((_, i) => i + 1),
-      13,
-    ]);
+    expect(stageMenuItems(maxStage, false).map((item) => item.value)).toEqual([...offered.map((_, i) => i + 1), 13]);
   });
 
   it('greys out only "Planned Schedule" in plan mode', () => {
@@ -90,7 +87,7 @@ describe('day tiles', () => {
     expect(timeRowColor(slot(0, [12, 0], [14, 0], 5), 3, now, 4)).toBe(stageColor(5));
   });
 
-  it('gives a slot without a stage, as read from Eskom\'s page, the stage the page was asked for', () => {
+  it("gives a slot without a stage, as read from Eskom's page, the stage the page was asked for", () => {
     expect(timeRowColor(slot(0, [12, 0], [14, 0], null), 6, now, 4)).toBe(stageColor(6));
   });
 

@@ -3,13 +3,7 @@ import { Suburb, UserSuburb } from '@ampelo/records';
 import type { ScreenNavigation } from '../../../main/navigation';
 import { SQLiteDbProvider } from '../../../provider/sql_provider';
 import { settle } from '../../../testing/clock';
-import {
-  endFixture,
-  freshFixture,
-  ServiceStub,
-  waitFor,
-  type Fixture,
-} from '../../../testing/retrieval_fixture';
+import { endFixture, freshFixture, ServiceStub, waitFor, type Fixture } from '../../../testing/retrieval_fixture';
 import { PERMISSION_TITLE } from '../schedule_dialogs';
 import { SuburbScheduleHomeState } from '../schedule_state';
 import { ADD_FAILED, ADDED, ALREADY_ADDED, CACHING_STARTED, DELETED } from '../suburb_actions';
@@ -76,7 +70,15 @@ describe('adding the suburb', () => {
 
     expect(events()).toEqual(['addSuburb']);
     expect(service.bodies('addsuburb')).toEqual([
-      userSuburb({ userDeviceId: 42, suburbId: 1234, eskom: 0, name: 'Sea Point', groupId: GROUP, remind: 1, messages: 0 }),
+      userSuburb({
+        userDeviceId: 42,
+        suburbId: 1234,
+        eskom: 0,
+        name: 'Sea Point',
+        groupId: GROUP,
+        remind: 1,
+        messages: 0,
+      }),
     ]);
     expect(suburbRows()).toEqual([{ suburb_id: 1234, user_suburb_id: 555, remind: 1, messages: 0 }]);
     expect([suburb.userSuburbId, suburb.remind, suburb.messages, state.actions.saved]).toEqual([555, 1, 0, true]);
@@ -125,9 +127,11 @@ describe('adding the suburb', () => {
     register();
     const db = fixture.db;
     const run = db.runAsync.bind(db);
-    jest.spyOn(db, 'runAsync').mockImplementation(async (sql, params) =>
-      sql.startsWith('INSERT INTO suburbs') ? { lastInsertRowId: 0, changes: 0 } : run(sql, params),
-    );
+    jest
+      .spyOn(db, 'runAsync')
+      .mockImplementation(async (sql, params) =>
+        sql.startsWith('INSERT INTO suburbs') ? { lastInsertRowId: 0, changes: 0 } : run(sql, params),
+      );
     const state = stateFor(seaPoint({ groupId: GROUP }));
     await state.actions._addSuburb();
     expect(snack()).toBe(ADD_FAILED);
@@ -173,6 +177,7 @@ describe('deleting the suburb', () => {
     expect(state.dialogs.current).toEqual({ kind: 'delete' });
     await state.actions._confirmDelete();
     expect(suburbRows()).toEqual([]);
+    expect([state.actions.saved, suburb.userSuburbId, suburb.name]).toEqual([false, 555, 'Sea Point']);
     await waitFor(() => service.received('deletesuburb').length === 1, 'the removal');
     expect(service.bodies('deletesuburb')).toEqual([userSuburb({ userDeviceId: 42, suburbId: 1234 })]);
     expect([snack(), pushes.map((push) => push.name), events()]).toEqual([DELETED, ['home'], ['deleteSuburb']]);
@@ -200,7 +205,7 @@ describe('the suburb menu', () => {
     ]);
   });
 
-  it('toggles reminders 1 → 2 → 1 and sends each with the suburb\'s messages', async () => {
+  it("toggles reminders 1 → 2 → 1 and sends each with the suburb's messages", async () => {
     register();
     const state = stateFor(await saved(seaPoint({ userSuburbId: 555, remind: 1, groupId: GROUP })));
     expect(labels(state)[0]).toEqual(['Disable Reminders', true]);
@@ -261,7 +266,7 @@ describe('the suburb menu', () => {
     ]);
   });
 
-  it('caches the group\'s schedules up to the highest stage, and does nothing without a group', async () => {
+  it("caches the group's schedules up to the highest stage, and does nothing without a group", async () => {
     fixture.fakes.keyValueStore.data.set('max_stage', 10);
     const state = stateFor(seaPoint({ groupId: GROUP }));
     await state._readPreferences();
