@@ -14,6 +14,8 @@ interface MeetingEvent extends ICalendarEventBase {
   color: string;
 }
 
+const DARK_GREYS = { 100: '#424242', 200: '#555555', 300: '#616161', 500: '#BDBDBD', 800: '#EEEEEE' };
+
 const VIEWS: { value: CalendarView; label: string }[] = [
   { value: 'day', label: 'Day' },
   { value: 'week', label: 'Week' },
@@ -107,9 +109,8 @@ export function ScheduleCalendar({
               palette: {
                 primary: { main: theme.ampelo.accent, contrastText: theme.dark ? '#000000' : '#FFFFFF' },
                 nowIndicator: theme.ampelo.error,
-                gray: theme.dark
-                  ? { 100: '#424242', 200: '#555555', 300: '#616161', 500: '#BDBDBD', 800: '#EEEEEE' }
-                  : undefined,
+                // The calendar's own greys suit a light page; the dark theme gets its own.
+                ...(theme.dark ? { gray: DARK_GREYS } : {}),
               },
             }}
             scheduleMonthSeparatorStyle={{ color: text }}

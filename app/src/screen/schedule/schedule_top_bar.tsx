@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Appbar, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, IconButton, Menu, Tooltip, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
 import type { AppTheme } from '../../parts/theme';
+import { BarMenu } from './bar_menu';
 import { debugLog } from '../../utils/debug_log';
 import type { SuburbScheduleHomeState } from './schedule_state';
 
@@ -15,57 +17,51 @@ function logFailure(what: string): (error: unknown) => void {
 const StageMenu = observer(function StageMenu({ state }: { state: SuburbScheduleHomeState }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action icon="layers-triple" color={WHITE} accessibilityLabel="Stages" onPress={() => setOpen(true)} />
-      }
-    >
-      {state.stageMenu.map((item) => (
-        <Menu.Item
-          key={item.value}
-          testID={`stage-item-${item.value}`}
-          title={item.label}
-          disabled={!item.enabled}
-          onPress={() => {
-            setOpen(false);
-            state._onStageChosen(item.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Appbar.Action icon="layers-triple" color={WHITE} accessibilityLabel="Stages" onPress={() => setOpen(true)} />
+      <BarMenu visible={open} onDismiss={() => setOpen(false)} testID="stage-menu">
+        {state.stageMenu.map((item) => (
+          <Menu.Item
+            key={item.value}
+            testID={`stage-item-${item.value}`}
+            title={item.label}
+            disabled={!item.enabled}
+            onPress={() => {
+              setOpen(false);
+              state._onStageChosen(item.value);
+            }}
+          />
+        ))}
+      </BarMenu>
+    </>
   );
 });
 
 const SuburbMenu = observer(function SuburbMenu({ state }: { state: SuburbScheduleHomeState }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          color={WHITE}
-          accessibilityLabel="Suburb menu"
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      {state.actions.menuItems.map((item) => (
-        <Menu.Item
-          key={item.value}
-          testID={`suburb-item-${item.value}`}
-          title={item.label}
-          disabled={!item.enabled}
-          onPress={() => {
-            setOpen(false);
-            state.actions._onMenuItem(item.value).catch(logFailure('Suburb menu item'));
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Appbar.Action
+        icon="dots-vertical"
+        color={WHITE}
+        accessibilityLabel="Suburb menu"
+        onPress={() => setOpen(true)}
+      />
+      <BarMenu visible={open} onDismiss={() => setOpen(false)} testID="suburb-menu">
+        {state.actions.menuItems.map((item) => (
+          <Menu.Item
+            key={item.value}
+            testID={`suburb-item-${item.value}`}
+            title={item.label}
+            disabled={!item.enabled}
+            onPress={() => {
+              setOpen(false);
+              state.actions._onMenuItem(item.value).catch(logFailure('Suburb menu item'));
+            }}
+          />
+        ))}
+      </BarMenu>
+    </>
   );
 });
 
@@ -76,30 +72,30 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
   return (
     <Appbar.Header testID="schedule-app-bar" style={{ backgroundColor: theme.ampelo.primary }}>
       <Appbar.BackAction color={WHITE} accessibilityLabel="Back" onPress={() => state._onBack()} />
-      <Appbar.Content title="Suburb Schedule" color={WHITE} />
+      <Appbar.Content title="Suburb Schedule" color={WHITE} titleStyle={styles.title} />
       {state.actions.saved ? (
         <Tooltip title="Delete this suburb">
-          <Appbar.Action
+          <IconButton
             icon="delete"
-            color={WHITE}
+            iconColor={WHITE}
             accessibilityLabel="Delete this suburb"
             onPress={() => state.actions._deleteSuburb()}
           />
         </Tooltip>
       ) : (
         <Tooltip title="Add this suburb">
-          <Appbar.Action
+          <IconButton
             icon="plus"
-            color={WHITE}
+            iconColor={WHITE}
             accessibilityLabel="Add this suburb"
             onPress={() => state._onAddPressed().catch(logFailure('Add suburb'))}
           />
         </Tooltip>
       )}
       <Tooltip title="Change Mode">
-        <Appbar.Action
+        <IconButton
           icon={calendar ? 'format-list-bulleted' : 'calendar-month'}
-          color={WHITE}
+          iconColor={WHITE}
           accessibilityLabel="Change Mode"
           onPress={() => state._changeMode()}
         />
@@ -108,4 +104,9 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
       <SuburbMenu state={state} />
     </Appbar.Header>
   );
+});
+
+const styles = StyleSheet.create({
+  // Small enough to stay whole beside five buttons on a phone.
+  title: { fontSize: 18 },
 });
