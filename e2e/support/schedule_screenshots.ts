@@ -44,11 +44,9 @@ const SHOTS: Shot[] = [
 async function arrange(page: Page, shot: Shot): Promise<void> {
   const bar = page.getByTestId('schedule-app-bar').last();
   await bar.getByLabel('Stages').click();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/shots/debug.png' });
   await page.getByTestId('stage-item-4').last().click();
   await page.getByTestId('header-stage').last().getByText('Stage 4 Schedule').waitFor();
-  await page.getByTestId('day-tile').first().waitFor();
+  await page.getByTestId('day-tile').last().waitFor();
   if (shot.show === 'menu') {
     await page.getByTestId('schedule-app-bar').last().getByLabel('Suburb menu').click();
   } else if (shot.show !== undefined) {
@@ -80,6 +78,8 @@ async function main(): Promise<void> {
         await page.goto(service.url);
         await page.getByTestId('suburb-tile').last().getByText('Rondebosch').click();
         await arrange(page, shot);
+        // Away from the buttons, so that no tooltip covers the shot.
+        await page.mouse.move(shot.viewport.width / 2, shot.viewport.height - 10);
         await page.waitForTimeout(1200);
         await page.screenshot({ path: join(out, shot.file) });
         console.log(`wrote ${join(out, shot.file)}`);

@@ -55,7 +55,7 @@ export const RegistrationPage = observer(function RegistrationPage() {
             buttonColor={theme.ampelo.raisedButton}
             textColor="#FFFFFF"
             disabled={state.busy}
-            onPress={() => state._submit().catch((error: unknown) => debugLog('Registration failed:', error))}
+            onPress={() => void state._submit().catch((error: unknown) => debugLog('Registration failed:', error))}
           >
             Submit
           </Button>

@@ -68,7 +68,7 @@ export function ScheduleCalendar({
     <View style={styles.fill} testID="schedule-calendar">
       <SegmentedButtons
         value={view}
-        onValueChange={(value) => setView(value as CalendarView)}
+        onValueChange={(value) => setView(value)}
         buttons={VIEWS.map((item) => ({ ...item, testID: `calendar-view-${item.value}` }))}
         style={styles.views}
       />

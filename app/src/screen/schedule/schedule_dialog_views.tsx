@@ -97,7 +97,7 @@ export const ScheduleDialogViews = observer(function ScheduleDialogViews({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => actions._keepReminders()}>Yes</Button>
-          <Button onPress={() => actions._declineReminders().catch(logFailure('Reminders off'))}>No</Button>
+          <Button onPress={() => void actions._declineReminders().catch(logFailure('Reminders off'))}>No</Button>
         </Dialog.Actions>
       </Dialog>
       <Confirm
@@ -108,7 +108,7 @@ export const ScheduleDialogViews = observer(function ScheduleDialogViews({
         cancel="Dismiss"
         action="Lets fix it"
         onCancel={close}
-        onAction={() => actions._openAppSettings().catch(logFailure('App settings'))}
+        onAction={() => void actions._openAppSettings().catch(logFailure('App settings'))}
       />
       <Confirm
         visible={current?.kind === 'delete'}
@@ -117,7 +117,7 @@ export const ScheduleDialogViews = observer(function ScheduleDialogViews({
         text={DELETE_TEXT}
         action="Delete"
         onCancel={close}
-        onAction={() => actions._confirmDelete().catch(logFailure('Delete suburb'))}
+        onAction={() => void actions._confirmDelete().catch(logFailure('Delete suburb'))}
       />
       <Confirm
         visible={current?.kind === 'report'}

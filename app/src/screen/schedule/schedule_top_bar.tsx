@@ -78,6 +78,7 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
           <IconButton
             icon="delete"
             iconColor={WHITE}
+            style={styles.button}
             accessibilityLabel="Delete this suburb"
             onPress={() => state.actions._deleteSuburb()}
           />
@@ -87,8 +88,9 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
           <IconButton
             icon="plus"
             iconColor={WHITE}
+            style={styles.button}
             accessibilityLabel="Add this suburb"
-            onPress={() => state._onAddPressed().catch(logFailure('Add suburb'))}
+            onPress={() => void state._onAddPressed().catch(logFailure('Add suburb'))}
           />
         </Tooltip>
       )}
@@ -96,6 +98,7 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
         <IconButton
           icon={calendar ? 'format-list-bulleted' : 'calendar-month'}
           iconColor={WHITE}
+          style={styles.button}
           accessibilityLabel="Change Mode"
           onPress={() => state._changeMode()}
         />
@@ -108,5 +111,6 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
 
 const styles = StyleSheet.create({
   // Small enough to stay whole beside five buttons on a phone.
-  title: { fontSize: 18 },
+  title: { fontSize: 17 },
+  button: { marginHorizontal: 0 },
 });

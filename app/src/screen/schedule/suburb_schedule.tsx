@@ -33,7 +33,7 @@ const AddSuburbButton = observer(function AddSuburbButton({ state }: { state: Su
       label={ADD_SUBURB_LABEL}
       color={theme.colors.onSecondary}
       style={[styles.fab, { backgroundColor: floatingButtonColor(theme) }]}
-      onPress={() => state._onAddSuburbButton().catch((error: unknown) => debugLog('Add suburb failed:', error))}
+      onPress={() => void state._onAddSuburbButton().catch((error: unknown) => debugLog('Add suburb failed:', error))}
     />
   );
 });

@@ -90,8 +90,8 @@ describe('the registration form', () => {
   });
 
   it.each([
-    ['unreachable', () => service.close()],
-    ['failing', () => service.fail('register')],
+    ['unreachable', (): Promise<void> => service.close()],
+    ['failing', async (): Promise<void> => service.fail('register')],
   ])('with the service %s shows a failure, clears busy and stores nothing', async (_, breakService) => {
     await breakService();
     const state = opened();

@@ -112,17 +112,17 @@ describe('day tiles in the old design', () => {
     ]);
     const [today, tomorrow] = screen.getAllByTestId('day-tile');
     expect(
-      within(today!)
+      within(today)
         .getAllByTestId('time-row-text')
         .map((row) => row.props.children),
     ).toEqual(['  08:00 - 10:30', '  16:00 - 18:30']);
     // The second slot came without a stage: it shows the stage the schedule was asked for.
     expect(
-      within(today!)
+      within(today)
         .getAllByTestId('time-row-stage')
         .map((circle) => circle.props.children),
     ).toEqual([3, 3]);
-    expect(within(tomorrow!).getByText('No schedule')).toBeTruthy();
+    expect(within(tomorrow).getByText('No schedule')).toBeTruthy();
     expect(screen.queryByLabelText(/Outage times/)).toBeNull();
   });
 });
@@ -133,7 +133,7 @@ describe('day tiles in the new design', () => {
     showDays(state, [dayOf(0, [[22, 0, 23, 30, 4]]), dayOf(1, [[10, 0, 12, 30, 4]])], false);
     draw(state);
     const [today] = screen.getAllByTestId('day-gauge');
-    const labels = within(today!)
+    const labels = within(today)
       .UNSAFE_getAllByType(SvgText)
       .map((label) => label.props.children as string);
     expect(labels).toEqual(['0:00', '4:00', '8:00', '12:00', '16:00', '20:00']);
