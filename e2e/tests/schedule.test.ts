@@ -111,7 +111,8 @@ describe('the suburb schedule screen', () => {
     await page.getByText('Are you sure want to delete this Suburb permanently?').waitFor();
     await page.getByTestId('delete-dialog').getByText('Delete', { exact: true }).click();
     await page.getByTestId('home-app-bar').last().waitFor();
-    await page.getByTestId('suburb-tile').waitFor({ state: 'detached' });
+    // The new home screen on top lists no suburb; the one below it keeps its old tile.
+    await page.getByTestId('home-body').last().getByTestId('suburb-tile').waitFor({ state: 'detached' });
 
     // Back to the schedule screen of the suburb that is no longer in the list.
     await page.goBack();
