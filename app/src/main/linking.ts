@@ -24,6 +24,8 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   settings: 'settings',
   tweets: 'tweets',
   messages: 'messages',
+  message: 'message',
+  suburbMessages: 'suburb-messages',
   plans: 'plans',
   history: 'history',
   viewAd: 'ad',
@@ -34,10 +36,10 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
 };
 
 /**
- * "schedule" needs its suburb, which no address carries, so its address opens the home screen. The
+ * "schedule" and the suburb messages need their suburb, which no address carries, so its address opens the home screen. The
  * administration forms are resolved as pushes are: on a device not known to be an admin, home.
  */
-const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule']);
+const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'suburbMessages']);
 const RESOLVED_BY_NAME: ReadonlySet<ScreenKey> = new Set(['loadShedding', 'endstatus']);
 
 type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;

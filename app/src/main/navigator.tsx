@@ -31,6 +31,14 @@ const MapSearchScreen = lazyScreen(
   () => import('../screen/map_search/map_search').then((module) => module.MapSearch),
   'MapSearch',
 );
+const SuburbSchedule = lazyScreen(
+  () => import('../screen/schedule/suburb_schedule').then((module) => module.SuburbSchedule),
+  'SuburbSchedule',
+);
+const RegistrationPage = lazyScreen(
+  () => import('../screen/register/registration_page').then((module) => module.RegistrationPage),
+  'RegistrationPage',
+);
 const WelcomeScreen = lazyScreen(
   () => import('../screen/welcome/welcome').then((module) => module.WelcomeScreen),
   'WelcomeScreen',
@@ -51,9 +59,13 @@ function placeholderFor(title: string) {
   return Screen;
 }
 
-const PLACEHOLDERS = Object.fromEntries(
-  Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
-) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>;
+const PLACEHOLDERS = {
+  ...(Object.fromEntries(
+    Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
+  ) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>),
+  schedule: SuburbSchedule,
+  register: RegistrationPage,
+};
 
 const PAGE_PLACEHOLDERS = {
   ...(Object.fromEntries(

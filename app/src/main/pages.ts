@@ -6,6 +6,8 @@ export const PLAIN_PAGES = {
   settings: 'Settings',
   tweets: 'Eskom Power Tweets',
   messages: 'Talk to us',
+  message: 'Send Message',
+  suburbMessages: 'Suburb Messages',
   plans: 'Planned Load Shedding',
   history: 'Load Shedding History',
   viewAd: 'View Ad',

@@ -1,7 +1,7 @@
 import { Reminder, Suburb } from '@ampelo/records';
 import { shouldShowAdArea } from '../ad_area';
 import { HomeColors } from '../colors';
-import { linkParts } from '../drawer/linked_text';
+import { linkParts } from '../../parts/linked_text';
 import { drawerItems } from '../drawer/drawer_items';
 import { dayBarRange, DAY_BAR_MARKS, timeOfDayValue } from '../gauges/day_bar_ranges';
 import { gaugeScheme } from '../gauges/gauge_scheme';

@@ -22,7 +22,7 @@ describe("the web build's addresses", () => {
     expect(names(path)).toEqual(expected);
   });
 
-  it.each(['/', '', '/no/such/screen', '/search/deeper', '/schedule', '/schedule?suburb=1'])(
+  it.each(['/', '', '/no/such/screen', '/search/deeper', '/schedule', '/schedule?suburb=1', '/suburb-messages'])(
     '%s opens the home screen',
     (path) => {
       expect(screensForPath(path).routes).toEqual([{ name: 'home' }]);
@@ -71,7 +71,7 @@ describe("the web build's addresses", () => {
       });
       const top = screensForPath(path).routes.at(-1)?.name;
       expect([name, 'home']).toContain(top);
-      if (!['schedule', 'loadShedding', 'endstatus'].includes(name)) expect(top).toBe(name);
+      if (!['schedule', 'suburbMessages', 'loadShedding', 'endstatus'].includes(name)) expect(top).toBe(name);
     }
   });
 });
