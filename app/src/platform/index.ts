@@ -7,6 +7,7 @@ import type { FirebaseCore } from './firebase_core/types';
 import type { Http } from './http/types';
 import type { KeyValueStore } from './key_value_store/types';
 import type { LocalNotifications } from './local_notifications/types';
+import type { Messaging } from './messaging/types';
 import type { NativeChannels } from './native_channels/types';
 import type { Permissions } from './permissions/types';
 import type { PushService } from './push_service/types';
@@ -28,6 +29,7 @@ export interface PlatformFacilities {
   http: Http;
   keyValueStore: KeyValueStore;
   localNotifications: LocalNotifications;
+  messaging: Messaging;
   nativeChannels: NativeChannels;
   permissions: Permissions;
   pushService: PushService;
