@@ -5,6 +5,8 @@
 export const PAPER_ICONS = [
   // the app's
   'close',
+  'delete',
+  'delete-sweep',
   'information-outline',
   'magnify',
   'menu',

@@ -22,6 +22,10 @@ const PlaceholderScreen = lazyScreen(
   () => import('../parts/placeholder_screen').then((module) => module.PlaceholderScreen),
   'PlaceholderScreen',
 );
+const NotificationPage = lazyScreen(
+  () => import('../screen/notifications/notification_page').then((module) => module.NotificationPage),
+  'NotificationPage',
+);
 const WelcomeScreen = lazyScreen(
   () => import('../screen/welcome/welcome').then((module) => module.WelcomeScreen),
   'WelcomeScreen',
@@ -42,9 +46,12 @@ function placeholderFor(title: string) {
   return Screen;
 }
 
-const PLACEHOLDERS = Object.fromEntries(
-  Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
-) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>;
+const PLACEHOLDERS = {
+  ...(Object.fromEntries(
+    Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
+  ) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>),
+  notifications: NotificationPage,
+};
 
 const PAGE_PLACEHOLDERS = {
   ...(Object.fromEntries(
