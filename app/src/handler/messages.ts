@@ -94,7 +94,11 @@ export async function onBackgroundMessage(message: RemoteMessage): Promise<void>
   await storeAlert(alertTitle(payload), body);
 }
 
-export function alertNotification(body: string | null, payload: string | null, title: string | null): LocalNotification {
+export function alertNotification(
+  body: string | null,
+  payload: string | null,
+  title: string | null,
+): LocalNotification {
   return {
     id: NOTIFICATION_ID,
     title,
@@ -107,7 +111,11 @@ export function alertNotification(body: string | null, payload: string | null, t
 }
 
 /** Shows the one local notification of the app, unless the app is hidden. */
-export async function showNotification(body: string | null, payload: string | null, title: string | null): Promise<void> {
+export async function showNotification(
+  body: string | null,
+  payload: string | null,
+  title: string | null,
+): Promise<void> {
   if (appState.current === 'hidden') return;
   await platform().localNotifications.show(alertNotification(body, payload, title));
 }

@@ -69,7 +69,7 @@ export async function initOneSignal(host: PushServiceHost): Promise<void> {
   push.requestPermission(false).catch(logFailure('The notification permission prompt'));
   push.setLocationShared(false);
   pushListeners.hold(host, [
-    push.onForegroundNotification(_onSignalNotification),
+    push.onForegroundNotification((event) => _onSignalNotification(event)),
     push.onNotificationOpened((notification) =>
       host.pushDialogs.open({ kind: 'opened', title: notification.title, body: notification.body }),
     ),

@@ -53,7 +53,13 @@ export function generateRandomString(): string {
 /** Forgets the registration; the next `_register` registers the device afresh. */
 export async function resetPrefs(): Promise<void> {
   const prefs = await PreferencesService.instance.init();
-  const keys = [PrefKeys.registered, PrefKeys.registrationId, PrefKeys.fcmToken, PrefKeys.userId, PrefKeys.notifyGranted];
+  const keys = [
+    PrefKeys.registered,
+    PrefKeys.registrationId,
+    PrefKeys.fcmToken,
+    PrefKeys.userId,
+    PrefKeys.notifyGranted,
+  ];
   for (const key of keys) void prefs.remove(key);
 }
 
@@ -104,7 +110,9 @@ async function refresh(prefs: PreferenceStore, sent: DeviceInfo): Promise<void> 
 async function firstRegistration(prefs: PreferenceStore, sent: DeviceInfo): Promise<void> {
   // On a failure the service client hands back what was sent, which has no "id".
   const reply = await ServerUtils.register(sent);
-  void prefs.setString(PrefKeys.fcmToken, sent.token ?? '');
+  const sentToken = sent.token ?? '';
+  // A token that arrived while the service answered is newer than the one sent, and stays.
+  if (prefs.getString(PrefKeys.fcmToken, sentToken) === sentToken) void prefs.setString(PrefKeys.fcmToken, sentToken);
   void prefs.setString(PrefKeys.deviceId, sent.deviceId ?? '');
   void prefs.setString(PrefKeys.deviceType, DEVICE_TYPE);
   if (reply.id === null) return;

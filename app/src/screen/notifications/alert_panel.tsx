@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -14,26 +14,28 @@ const OPEN_HEIGHT = 1200;
 /** The alert's text, opening and closing over a second; closed it is not drawn at all. */
 function ExpandingBody({ open, text }: { open: boolean; text: string }) {
   const theme = useTheme<AppTheme>();
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const [drawn, setDrawn] = useState(open);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Whether the last animation left the body closed; while it closes it is still drawn.
+  const [closed, setClosed] = useState(!open);
   useEffect(() => {
-    if (open) setDrawn(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: EXPAND_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
-    animation.start(({ finished }) => {
-      if (finished && !open) setDrawn(false);
-    });
+    animation.start(({ finished }) => setClosed(!open && finished));
     return () => animation.stop();
   }, [open, progress]);
-  if (!drawn) return null;
+  if (!open && closed) return null;
   const maxHeight = progress.interpolate({ inputRange: [0, 1], outputRange: [0, OPEN_HEIGHT] });
   return (
     <Animated.View style={[styles.body, { maxHeight, opacity: progress }]} testID="alert-body">
-      <LinkedText text={text} style={[styles.message, { color: theme.ampelo.text }]} linkColor={theme.ampelo.accentText} />
+      <LinkedText
+        text={text}
+        style={[styles.message, { color: theme.ampelo.text }]}
+        linkColor={theme.ampelo.accentText}
+      />
     </Animated.View>
   );
 }

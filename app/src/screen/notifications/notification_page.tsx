@@ -50,7 +50,9 @@ const DeleteAllDialog = observer(function DeleteAllDialog({ state }: { state: No
         <Dialog.Actions>
           <Button onPress={() => state._closeDeleteAll()}>Cancel</Button>
           <Button
-            onPress={() => state._deleteAll().catch((error: unknown) => debugLog('Deleting the alerts failed:', error))}
+            onPress={() => {
+              state._deleteAll().catch((error: unknown) => debugLog('Deleting the alerts failed:', error));
+            }}
           >
             Delete All
           </Button>
