@@ -75,14 +75,17 @@ export const NotificationPage = observer(function NotificationPage() {
         <Appbar.Header style={{ backgroundColor: theme.ampelo.primary }}>
           <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={() => state.back()} />
           <Appbar.Content title="Alerts" color="#FFFFFF" />
-          <Tooltip title="Delete all alerts">
-            <Appbar.Action
-              icon="delete-sweep"
-              color="#FFFFFF"
-              accessibilityLabel="Delete all alerts"
-              onPress={() => state._askToDeleteAll()}
-            />
-          </Tooltip>
+          {/* In a view of its own: the app bar would hand the tooltip its dark default colour for the icon. */}
+          <View>
+            <Tooltip title="Delete all alerts">
+              <Appbar.Action
+                icon="delete-sweep"
+                color="#FFFFFF"
+                accessibilityLabel="Delete all alerts"
+                onPress={() => state._askToDeleteAll()}
+              />
+            </Tooltip>
+          </View>
         </Appbar.Header>
       }
     >
@@ -96,7 +99,8 @@ export const NotificationPage = observer(function NotificationPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingBottom: 16 },
+  // A wide window keeps each alert's title near its delete button.
+  list: { paddingBottom: 16, width: '100%', maxWidth: 760, alignSelf: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16 },
 });
