@@ -17,6 +17,7 @@ import type { ConnectivityResult } from '../platform/connectivity/types';
 import type { PreferenceStore } from '../prefs/preference_store';
 import { GetSuburbSchedulesTask } from '../task/tasks';
 import { debugLog } from '../utils/debug_log';
+import { HomeAds } from './ads/home_ads';
 import { HomeDrawerActions } from './drawer/home_drawer_actions';
 import type { DrawerItem, DrawerItemKey } from './drawer/drawer_items';
 import { HomeDialogs } from './home_dialogs';
@@ -59,6 +60,7 @@ export class LoadSheddingAppHomeState implements ScreenState {
   readonly drawer: HomeDrawerActions;
   readonly usage: HomeUsage;
   readonly pushDialogs: PushDialogs;
+  readonly ads: HomeAds;
   private readonly navigation: ScreenNavigation;
   /** This home's registrations run one after the other. */
   private readonly registrationLock = new Mutex();
@@ -75,7 +77,10 @@ export class LoadSheddingAppHomeState implements ScreenState {
     this.status = new HomeStatus(this.session, this.context, this.preferences, this.clock, () =>
       this.suburbs._loadSuburbSchedules(),
     );
-    this.drawer = new HomeDrawerActions(this.context, this.navigation, this.preferences, this.dialogs);
+    this.ads = new HomeAds(this.preferences, this.navigation);
+    this.drawer = new HomeDrawerActions(this.context, this.navigation, this.preferences, this.dialogs, () =>
+      this.ads.viewAd(),
+    );
     this.usage = new HomeUsage(this.navigation, this.clock);
     this.pushDialogs = new PushDialogs(this.navigation);
   }
@@ -109,6 +114,7 @@ export class LoadSheddingAppHomeState implements ScreenState {
     stopPushServiceListeners(this);
     this.clock.dispose();
     this.usage.dispose();
+    this.ads.dispose();
   }
 
   // ---- Firebase, remote configuration and preferences ----
