@@ -6,6 +6,7 @@ import { useScreenNavigation } from '../../main/navigation';
 import { ScreenScaffold, useScreenContext } from '../../parts/screen_messages';
 import type { AppTheme } from '../../parts/theme';
 import { useScreenState } from '../../parts/use_screen_state';
+import { toggleAdWidget } from '../../utils/ad_manager';
 import { debugLog } from '../../utils/debug_log';
 import { AlertPanel } from './alert_panel';
 import { NotificationPageState } from './notification_page_state';
@@ -37,6 +38,10 @@ const AlertList = observer(function AlertList({ state }: { state: NotificationPa
       ))}
     </ScrollView>
   );
+});
+
+const BottomBanner = observer(function BottomBanner({ state }: { state: NotificationPageState }) {
+  return toggleAdWidget(state.showAds);
 });
 
 const DeleteAllDialog = observer(function DeleteAllDialog({ state }: { state: NotificationPageState }) {
@@ -92,6 +97,7 @@ export const NotificationPage = observer(function NotificationPage() {
       <View style={styles.fill}>
         <AlertList state={state} />
       </View>
+      <BottomBanner state={state} />
       <DeleteAllDialog state={state} />
     </ScreenScaffold>
   );

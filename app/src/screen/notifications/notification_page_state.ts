@@ -8,6 +8,7 @@ import type { ScreenState } from '../../parts/use_screen_state';
 import { PrefKeys } from '../../prefs/keys';
 import { PreferencesService } from '../../prefs/prefs';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
+import { InterstitialRule } from '../../utils/ads/interstitial_rule';
 import { debugLog } from '../../utils/debug_log';
 import { newestFirst } from './alert_time';
 
@@ -25,11 +26,18 @@ export class NotificationPageState implements ScreenState {
   notifications: Notification[] | null = null;
   showAds = true;
   deleteAllDialogOpen = false;
+  /** The interstitial shown on the way back, when one is due and ready. */
+  readonly interstitial: InterstitialRule;
 
   constructor(
     private readonly context: ScreenContext,
     private readonly navigation: ScreenNavigation,
   ) {
+    const home = (): void => this.navigation.pushNamed('home');
+    this.interstitial = new InterstitialRule({ afterAd: home, home });
+    // Known at once when the store is open already, so the banner is not made only to go again.
+    const prefs = PreferencesService.instance.preferences;
+    if (prefs !== undefined) this.showAds = prefs.getBool(PrefKeys.showAds, true);
     makeObservable<NotificationPageState, '_show'>(this, {
       notifications: observableRef,
       showAds: observable,
@@ -44,13 +52,22 @@ export class NotificationPageState implements ScreenState {
   }
 
   start(): void {
+    this._initAdTime();
     this._initAds().catch(logFailure('The ads preferences'));
     this._loadNotifications().catch(logFailure('Loading the alerts'));
     logAnalyticEvent('viewNotifications').catch(logFailure('The viewNotifications event'));
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.interstitial.dispose();
+  }
 
+  /** The interstitial timing rule: it may load an ad for the way back. */
+  _initAdTime(): void {
+    this.interstitial.start();
+  }
+
+  /** Whether the bottom banner shows. */
   async _initAds(): Promise<void> {
     const prefs = await PreferencesService.instance.init();
     this.setShowAds(prefs.getBool(PrefKeys.showAds, true));
@@ -99,8 +116,8 @@ export class NotificationPageState implements ScreenState {
     this._closeDeleteAll();
   }
 
-  /** The back control. */
+  /** The back control: the interstitial when one is ready, then home; home at once otherwise. */
   back(): void {
-    this.navigation.pushNamed('home');
+    this.interstitial.back();
   }
 }

@@ -18,6 +18,7 @@ beforeEach(() => {
 });
 
 const Stack = createStackNavigator();
+const NewHome = () => null;
 
 function renderPage(): void {
   render(
@@ -25,7 +26,7 @@ function renderPage(): void {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="notifications" component={NotificationPage} />
-          <Stack.Screen name="home" component={() => null} />
+          <Stack.Screen name="home" component={NewHome} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
@@ -37,6 +38,15 @@ describe('the alerts screen', () => {
     renderPage();
     expect(await screen.findByText(NO_ALERTS)).toBeTruthy();
     expect(screen.getByText('Alerts')).toBeTruthy();
+  });
+
+  it.each<[string, boolean | undefined, RegExp]>([
+    ['shows the bottom banner by default', undefined, /^fake-banner/],
+    ['shows no banner with "show_ads" off', false, /^ad-widget-off$/],
+  ])('%s', async (_case, showAds, testId) => {
+    if (showAds !== undefined) fakes.keyValueStore.data.set('show_ads', showAds);
+    renderPage();
+    expect(await screen.findByTestId(testId)).toBeTruthy();
   });
 
   it("shows an alert's web address as a link that opens it", async () => {

@@ -126,9 +126,23 @@ describe('"Delete All"', () => {
 });
 
 describe('leaving', () => {
-  it('opens the home', () => {
+  it('opens the home at once when no interstitial is ready', () => {
     state.back();
     expect(pushed).toEqual(['home']);
+  });
+
+  it('shows a ready interstitial first, and opens the home when it is closed', async () => {
+    fakes.keyValueStore.data.set('ad_max_wait', 0);
+    fakes.keyValueStore.data.set('ad_time', Date.now() - 60_000);
+    state.start();
+    await settle();
+    const ad = fakes.ads.lastInterstitial?.fill();
+    expect(state.interstitial.adReady).toBe(true);
+    state.back();
+    expect([ad?.shown, pushed]).toEqual([1, []]);
+    ad?.dismiss();
+    expect(pushed).toEqual(['home']);
+    state.dispose();
   });
 });
 
