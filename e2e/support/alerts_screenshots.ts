@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { runOnAppDatabase, setUpAppDatabase } from './app_database';
@@ -57,6 +57,12 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const only = process.env.SHOTS?.split(',');
   const service = await startService();
+  // Ads on, as a live configuration has them: the shots show the bottom banner's place.
+  const template = JSON.parse(readFileSync(service.remoteConfigFile, 'utf8')) as {
+    parameters: Record<string, { defaultValue: { value: string } }>;
+  };
+  template.parameters.show_android_ads.defaultValue.value = 'true';
+  writeFileSync(service.remoteConfigFile, JSON.stringify(template));
   try {
     for (const shot of SHOTS.filter((s) => !only || only.some((o) => s.file.includes(o)))) {
       const session = await openBrowser();
