@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-web-browser',
     'expo-sqlite',
     ['expo-notifications', { icon: './assets/images/ic_stat_notif.png', color: '#536DFE' }],
+    // The push service's SDK: the iOS notification extension and the Android set-up it needs.
+    ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
     [
       'react-native-google-mobile-ads',
       {
@@ -44,7 +46,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
   ];
   if (hasFirebaseProject) {
-    plugins.push('@react-native-firebase/app', '@react-native-firebase/crashlytics');
+    plugins.push(
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      '@react-native-firebase/messaging',
+    );
   }
 
   return withNetworkSecurityConfig({
@@ -57,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     android: {
       package: env('ANDROID_PACKAGE', 'app.ampelo'),
+      // Android 13 and later show notifications only with this; the push service's prompt asks for it.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
       ...(hasFirebaseProject ? { googleServicesFile } : {}),
     },

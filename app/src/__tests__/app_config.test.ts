@@ -55,8 +55,13 @@ describe('the Android manifest', () => {
   });
 
   it('asks for no storage, overlay or other permission the app does not use', () => {
-    // The network for everything, and vibration for the alerts' notifications.
-    expect(granted().sort()).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    // The network for everything, vibration for the alerts' notifications, and showing them at all
+    // from Android 13 on.
+    expect(granted().sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ]);
   });
 
   it('blocks the storage permissions and the overlay permission', () => {
