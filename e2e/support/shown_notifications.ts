@@ -39,5 +39,5 @@ export async function recordNotifications(page: Page): Promise<void> {
 }
 
 export function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate('window.__ampeloShownNotifications || []') as Promise<ShownNotification[]>;
+  return page.evaluate<ShownNotification[]>('window.__ampeloShownNotifications || []');
 }
