@@ -12,6 +12,7 @@ export const PAPER_ICONS = [
   'delete',
   'dots-vertical',
   'format-list-bulleted',
+  'delete-sweep',
   'information-outline',
   'crosshairs-gps',
   'layers-triple',

@@ -39,6 +39,10 @@ const RegistrationPage = lazyScreen(
   () => import('../screen/register/registration_page').then((module) => module.RegistrationPage),
   'RegistrationPage',
 );
+const NotificationPage = lazyScreen(
+  () => import('../screen/notifications/notification_page').then((module) => module.NotificationPage),
+  'NotificationPage',
+);
 const WelcomeScreen = lazyScreen(
   () => import('../screen/welcome/welcome').then((module) => module.WelcomeScreen),
   'WelcomeScreen',
@@ -65,6 +69,7 @@ const PLACEHOLDERS = {
   ) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>),
   schedule: SuburbSchedule,
   register: RegistrationPage,
+  notifications: NotificationPage,
 };
 
 const PAGE_PLACEHOLDERS = {

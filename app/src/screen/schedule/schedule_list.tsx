@@ -5,8 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { LinkedText } from '../../parts/linked_text';
 import type { AppTheme } from '../../parts/theme';
 import { useTapGesture } from '../../parts/use_tap_gesture';
-import { platform } from '../../platform';
-import { debugLog } from '../../utils/debug_log';
 import { DayTile } from './day_tile';
 import { headerName, stageLine } from './schedule_rules';
 import { NO_SCHEDULE_FOR_STAGE, type SuburbScheduleHomeState } from './schedule_state';
@@ -16,15 +14,6 @@ const OLD_TILE_WIDTH = 280;
 const NEW_TILE_WIDTH = 360;
 /** Room below the last tile for the floating button. */
 const FAB_ROOM = 88;
-
-async function openLink(url: string): Promise<void> {
-  try {
-    const launcher = platform().urlLauncher;
-    if (await launcher.canOpenUrl(url)) await launcher.openUrl(url);
-  } catch (error) {
-    debugLog(`Link ${url} not opened:`, error);
-  }
-}
 
 /** The suburb's name, municipality and stage; a tap says how to change stage, a double tap does. */
 const ScheduleHeader = observer(function ScheduleHeader({ state }: { state: SuburbScheduleHomeState }) {
@@ -72,7 +61,6 @@ const ScheduleBody = observer(function ScheduleBody({ state }: { state: SuburbSc
             text={state._message}
             style={{ ...styles.messageText, color: theme.ampelo.text }}
             linkStyle={{ color: theme.ampelo.accentText }}
-            onOpen={(url) => void openLink(url)}
           />
         </View>
       );
