@@ -23,7 +23,13 @@ export const HomeAdElement = observer(function HomeAdElement({ ads, showAds }: {
   const showBanner =
     orientation === ads._currentOrientation && inlineAd !== null && inlineAdLoaded && inlineAdSize !== null;
   const showGames = !showBanner && ads.displayGameBanner;
-  const reload = showAds && !showBanner && !showGames && orientation !== ads._currentOrientation;
+  // Before the screen's metrics are known the first load is still to come.
+  const reload =
+    showAds &&
+    !showBanner &&
+    !showGames &&
+    ads._currentOrientation !== undefined &&
+    orientation !== ads._currentOrientation;
 
   useEffect(() => {
     if (reload) ads.onOrientation(orientation, width);

@@ -4,7 +4,6 @@ import { config } from '../../config';
 import type { ScreenNavigation } from '../../main/navigation';
 import { platform } from '../../platform';
 import type { AdDimensions, AdSize, BannerAdHandle } from '../../platform/ads/types';
-import { PrefKeys } from '../../prefs/keys';
 import { getAdaptiveBannerAd, getAdRequest } from '../../utils/ad_manager';
 import type { Orientation } from '../../utils/ads/schedule_ad_slots';
 import { debugLog } from '../../utils/debug_log';
@@ -58,8 +57,7 @@ export class HomeAds {
 
   /** Whether the games image stands in for the inline banner: only once the store is open. */
   get displayGameBanner(): boolean {
-    const prefs = this.preferences.prefs;
-    return prefs !== undefined && prefs.getBool(PrefKeys.displayGameBanner, true);
+    return this.preferences.displayGameBanner;
   }
 
   /** The screen's metrics are known or changed: both banners are loaded afresh. */
