@@ -19,7 +19,10 @@ const INLINE_MAX_HEIGHT = 150;
  */
 export class HomeAds {
   _currentOrientation: Orientation | undefined = undefined;
+  /** The full width, for the anchored banner. */
   screenWidth = 0;
+  /** The width the suburbs get, for the inline banner (the screen's on a phone). */
+  contentWidth = 0;
   inlineAd: BannerAdHandle | null = null;
   inlineAdLoaded = false;
   inlineAdSize: AdDimensions | null = null;
@@ -61,18 +64,19 @@ export class HomeAds {
   }
 
   /** The screen's metrics are known or changed: both banners are loaded afresh. */
-  onMetrics(screenWidth: number, orientation: Orientation): void {
+  onMetrics(screenWidth: number, contentWidth: number, orientation: Orientation): void {
     this.screenWidth = screenWidth;
+    this.contentWidth = contentWidth;
     this._currentOrientation ??= orientation;
     void this._loadAd();
     void this._loadAnchoredAd(orientation);
   }
 
   /** The ad element saw another orientation with nothing to show: reload the inline banner for it. */
-  onOrientation(orientation: Orientation, screenWidth: number): void {
+  onOrientation(orientation: Orientation, contentWidth: number): void {
     if (orientation === this._currentOrientation) return;
     this._currentOrientation = orientation;
-    this.screenWidth = screenWidth;
+    this.contentWidth = contentWidth;
     void this._loadAd();
   }
 
@@ -82,7 +86,7 @@ export class HomeAds {
     this.latestInline = null;
     this._dropInline();
     const size = await platform().ads.inlineAdaptiveSize(
-      Math.trunc(this.screenWidth - INLINE_MARGIN),
+      Math.trunc(this.contentWidth - INLINE_MARGIN),
       INLINE_MAX_HEIGHT,
     );
     if (this.disposed) return;
