@@ -28,7 +28,6 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   suburbMessages: 'suburb-messages',
   plans: 'plans',
   history: 'history',
-  viewAd: 'ad',
   guide: 'guide',
   welcome: 'welcome',
   mapSearch: 'map-search',

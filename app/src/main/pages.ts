@@ -10,7 +10,6 @@ export const PLAIN_PAGES = {
   suburbMessages: 'Suburb Messages',
   plans: 'Planned Load Shedding',
   history: 'Load Shedding History',
-  viewAd: 'View Ad',
   guide: 'Application Guide',
   welcome: 'Welcome',
   mapSearch: 'Suburb Search',

@@ -16,7 +16,6 @@ describe("the web build's addresses", () => {
     ['/tweets', ['home', 'tweets']],
     ['/notifications', ['home', 'notifications']],
     ['/guide', ['home', 'guide']],
-    ['/ad', ['home', 'viewAd']],
     ['/search?x=1', ['home', 'search']],
   ])('%s opens its screen above a home screen', (path, expected) => {
     expect(names(path)).toEqual(expected);
