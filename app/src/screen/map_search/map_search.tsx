@@ -70,8 +70,9 @@ const PickerPanel = observer(function PickerPanel({
           <IconButton
             icon="send"
             mode="contained"
-            containerColor={theme.ampelo.primary}
-            iconColor="#FFFFFF"
+            // The kit's primary pair: the theme's colour on light themes, the accent on the dark one.
+            containerColor={theme.colors.primary}
+            iconColor={theme.colors.onPrimary}
             accessibilityLabel={settings.confirmTooltip}
             onPress={onConfirm}
           />
