@@ -127,9 +127,10 @@ describe('the suburb search', () => {
   it('picks a place on the map search and lands on a search with its name', async () => {
     await presetPreferences(page, { location_search: true });
     await openSearch();
+    // Waited for from before the map opens: its first tiles can arrive with it.
+    const tiles = page.waitForResponse((response) => response.url().includes('/restful/maps/tiles/'));
     await page.getByLabel('Search on the map').last().click();
     await page.getByTestId('picker-map').last().waitFor();
-    const tiles = page.waitForResponse((response) => response.url().includes('/restful/maps/tiles/'));
     expect((await tiles).status()).toBe(200);
     await page.getByTestId('map-search-text').last().pressSequentially('Sea Po');
     await page.getByTestId('map-prediction').first().click();
