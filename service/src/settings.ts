@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { type AuthSettings, readAuthSettings } from './auth/auth_settings';
 import { type FcmSettings, type OneSignalSettings, readPushSettings } from './push/push_settings';
 
 /** The service's folder; defaults that name files of the repository are resolved from here. */
@@ -14,7 +15,7 @@ export const DEFAULT_SERVICE_PASSWORD = 'ampelo-dev-password';
 export const DEFAULT_RATE_LIMIT_MAX = 1200;
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 
-export interface Settings {
+export interface Settings extends AuthSettings {
   port: number;
   host: string;
   /** Where the service keeps its data files (the SQLite database among them). */
@@ -33,7 +34,7 @@ export interface Settings {
   mapsProviderUrl: string | null;
   /** The key the maps proxy adds to every forwarded request. */
   mapsApiKey: string | null;
-  /** Requests per minute and client address; loopback clients are not limited. */
+  /** Requests per minute and client address; loopback clients are not limited unless TRUST_PROXY is on. */
   rateLimitMax: number;
   /** Largest request body accepted. */
   bodyLimitBytes: number;
@@ -162,6 +163,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     bodyLimitBytes: readPositiveInteger(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT_BYTES),
     publicServiceUrl: readHttpUrl(env, 'PUBLIC_SERVICE_URL'),
     eskomUrl: readHttpUrl(env, 'ESKOM_URL'),
+    ...readAuthSettings(env, (message) => new SettingsError(message)),
     ...readPushSettings(env, (message) => new SettingsError(message)),
   };
 }

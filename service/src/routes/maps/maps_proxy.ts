@@ -1,10 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { basicAuthGuard } from '../../auth/basic_auth';
 import { HttpError } from '../../http/http_error';
+import { routeRateLimit } from '../../http/rate_limit';
 
 export interface MapsProxyOptions {
   /** The provider's base address (no trailing "/"); null when none is configured. */
   providerUrl: string | null;
   apiKey: string | null;
+  /** The app's credentials, as on the API. */
+  user: string;
+  password: string;
+  /** Requests a minute per client address. */
+  rateLimitMax: number;
+  trustProxy: boolean;
   /** Tests shorten it. */
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
@@ -48,6 +56,20 @@ export function providerAddress(providerUrl: string, requestUrl: string, apiKey:
 export const mapsProxy: FastifyPluginAsync<MapsProxyOptions> = async (app, options) => {
   const timeoutMs = options.timeoutMs ?? MAPS_TIMEOUT_MS;
   const fetchImpl = options.fetchImpl ?? fetch;
+  const { deviceGate } = app.services;
+  const limit = routeRateLimit(app, 'maps', options.rateLimitMax, options.trustProxy);
+  const appCredentials = basicAuthGuard(options.user, options.password);
+
+  // Every forwarded request spends the server's key: only the app's devices may, and only so often.
+  // Without a provider there is nothing to spend, and the reply says so to anyone.
+  if (options.providerUrl !== null) {
+    app.addHook('onRequest', async (request) => limit(request));
+    app.addHook('onRequest', appCredentials);
+    app.addHook('onRequest', async (request) => {
+      await deviceGate.prove(request);
+      if (deviceGate.mode === 'required') deviceGate.requireDevice(request);
+    });
+  }
 
   const handler = async (request: { url: string }, reply: FastifyReply) => {
     if (options.providerUrl === null) throw new HttpError(503, MAPS_NOT_CONFIGURED);
@@ -71,7 +93,17 @@ export const mapsProxy: FastifyPluginAsync<MapsProxyOptions> = async (app, optio
     }
     const length = Number(upstream.headers.get('content-length') ?? '0');
     if (length > MAPS_MAX_REPLY_BYTES) throw new HttpError(502, 'The map provider sent too large a reply.');
-    const body = Buffer.from(await upstream.arrayBuffer());
+    let body: Buffer;
+    try {
+      body = Buffer.from(await upstream.arrayBuffer());
+    } catch (error) {
+      // A provider that sent its headers and then stalled runs into the same time-out.
+      const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+      throw new HttpError(
+        timedOut ? 504 : 502,
+        timedOut ? 'The map provider did not answer in time.' : 'The map provider broke off its reply.',
+      );
+    }
     if (body.length > MAPS_MAX_REPLY_BYTES) throw new HttpError(502, 'The map provider sent too large a reply.');
     for (const name of PASSED_REPLY_HEADERS) {
       const value = upstream.headers.get(name);
