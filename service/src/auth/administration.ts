@@ -30,7 +30,8 @@ export const STATUS_TIME_BOUNDS = {
 } as const;
 
 export function checkStatusTimes(start: number, end: number, now: number): void {
-  const within = (time: number, from: number, to: number) => time >= now + from - GRACE_MS && time <= now + to + GRACE_MS;
+  const within = (time: number, from: number, to: number) =>
+    time >= now + from - GRACE_MS && time <= now + to + GRACE_MS;
   if (!within(start, STATUS_TIME_BOUNDS.startFrom, STATUS_TIME_BOUNDS.startTo)) {
     throw new HttpError(400, 'Invalid request: the start time must be from two hours ago to a day ahead.');
   }

@@ -89,7 +89,7 @@ export class ScheduleBook {
     return scheduleDates(plannedSuburbSlots(slots, timeline));
   }
 
-/**
+  /**
    * Today's outages at the stage in force at each one's start. `own` are slots the asking device
    * uploaded itself: for their stages they take the place of what the service holds.
    */

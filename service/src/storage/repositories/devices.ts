@@ -121,7 +121,10 @@ export async function refreshDevice(
 ): Promise<DeviceRow | null> {
   const row = await db
     .updateTable('devices')
-    .set(changesOf(report, now)).where('id', '=', id).returningAll().executeTakeFirst();
+    .set(changesOf(report, now))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
   return row ?? null;
 }
 
