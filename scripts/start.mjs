@@ -67,6 +67,8 @@ try {
     PORT: process.env.PORT ?? '8080',
     HOST: process.env.HOST ?? '127.0.0.1',
     WEB_ROOT: process.env.WEB_ROOT ?? webRoot,
+    // The app does not send its device secret yet; a deployment sets required once it does.
+    DEVICE_AUTH: process.env.DEVICE_AUTH ?? 'transitional',
     // The web app reads Eskom where the stand-in really is, whatever port the build assumed.
     ESKOM_URL: process.env.ESKOM_URL ?? eskomAddress.replace(/\/+$/, ''),
   });

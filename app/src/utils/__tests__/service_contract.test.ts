@@ -71,6 +71,10 @@ async function startService(engine: 'sqlite' | 'postgres'): Promise<RunningServi
     WEB_ROOT: path.join(dataDir, 'web'),
     LOG_LEVEL: 'warn',
     DATABASE_URL: database?.databaseUrl ?? '',
+    // The app's client does not send a device secret yet; one client plays every device here.
+    DEVICE_AUTH: 'transitional',
+    SLOT_AGREEMENT_DEVICES: '1',
+    MIN_DEVICE_AGE_MS: '0',
   };
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/src/server.ts'], {
     cwd: ROOT,
