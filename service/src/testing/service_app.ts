@@ -83,8 +83,7 @@ export async function startServiceApp(
       payload: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const secret = reply.headers[DEVICE_SECRET_HEADER];
-    if (typeof secret === 'string' && reply.statusCode === 200)
-      secrets.set((reply.json() as { id: number }).id, secret);
+    if (typeof secret === 'string' && reply.statusCode === 200) secrets.set(reply.json<{ id: number }>().id, secret);
     return reply;
   };
   return {

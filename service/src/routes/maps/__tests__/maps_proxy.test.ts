@@ -79,7 +79,11 @@ describe('/restful/maps', () => {
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'set-cookie': 'tracking=1' });
       response.end('{"results":[{"formatted_address":"Sea Point, Cape Town"}],"status":"OK"}');
     });
-    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'server-secret', ...WITHOUT_DEVICE_SECRETS });
+    const { app, stop } = await startTestApp({
+      mapsProviderUrl: provider.base,
+      mapsApiKey: 'server-secret',
+      ...WITHOUT_DEVICE_SECRETS,
+    });
     try {
       const reply = await app.inject({
         method: 'GET',
@@ -104,7 +108,11 @@ describe('/restful/maps', () => {
       response.writeHead(403, { 'content-type': 'application/json' });
       response.end('{"status":"REQUEST_DENIED"}');
     });
-    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'k', ...WITHOUT_DEVICE_SECRETS });
+    const { app, stop } = await startTestApp({
+      mapsProviderUrl: provider.base,
+      mapsApiKey: 'k',
+      ...WITHOUT_DEVICE_SECRETS,
+    });
     const reply = await app.inject({ method: 'GET', url: '/restful/maps/geocode/json', headers: APP });
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toEqual({ status: 'REQUEST_DENIED' });
@@ -115,7 +123,11 @@ describe('/restful/maps', () => {
   it('answers 502 without the key when the provider cannot be reached', async () => {
     const provider = await startProvider(() => undefined);
     await provider.close();
-    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'server-secret', ...WITHOUT_DEVICE_SECRETS });
+    const { app, stop } = await startTestApp({
+      mapsProviderUrl: provider.base,
+      mapsApiKey: 'server-secret',
+      ...WITHOUT_DEVICE_SECRETS,
+    });
     const reply = await app.inject({ method: 'GET', url: '/restful/maps/geocode/json', headers: APP });
     expect(reply.statusCode).toBe(502);
     expect(reply.json().errorMessage).toBe('The map provider could not be reached.');
@@ -127,7 +139,11 @@ describe('/restful/maps', () => {
     'never forwards %s, which leaves the provider base',
     async (url) => {
       const provider = await startProvider((_request, response) => response.end('{}'));
-      const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'k', ...WITHOUT_DEVICE_SECRETS });
+      const { app, stop } = await startTestApp({
+        mapsProviderUrl: provider.base,
+        mapsApiKey: 'k',
+        ...WITHOUT_DEVICE_SECRETS,
+      });
       const reply = await app.inject({ method: 'GET', url, headers: APP });
       expect(reply.statusCode).toBeGreaterThanOrEqual(400);
       expect(reply.statusCode).toBeLessThan(500);
