@@ -18,7 +18,13 @@ const ONLY = (process.env.SERVICE_BENCH_ROUTES ?? '')
   .map((word) => word.trim())
   .filter((word) => word !== '');
 const AUTHORIZATION = `Basic ${Buffer.from('ampelo:ampelo-dev-password').toString('base64')}`;
-const JSON_HEADERS = { authorization: AUTHORIZATION, 'content-type': 'application/json', accept: 'application/json' };
+const OPERATOR_TOKEN = 'operator-token-of-the-service-bench';
+const JSON_HEADERS = {
+  authorization: AUTHORIZATION,
+  'content-type': 'application/json',
+  accept: 'application/json',
+  'x-operator-token': OPERATOR_TOKEN,
+};
 
 const TARGETS: Record<string, { rps: number; p99Ms?: number }> = {
   status: { rps: 10_000, p99Ms: 20 },
@@ -48,6 +54,9 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; url: stri
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
       TZ: 'Africa/Johannesburg',
+      // The seed posts the status as an operator script and acts for its device as the app does today.
+      OPERATOR_TOKEN,
+      DEVICE_AUTH: 'transitional',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
