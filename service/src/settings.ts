@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type AuthSettings, readAuthSettings } from './auth/auth_settings';
+import { ADS_MODES, type AdsMode, isAdsMode } from './platform/house_ads/ads_mode';
 import { type FcmSettings, type OneSignalSettings, readPushSettings } from './push/push_settings';
 
 /** The service's folder; defaults that name files of the repository are resolved from here. */
@@ -44,6 +45,8 @@ export interface Settings extends AuthSettings {
    */
   publicServiceUrl?: string | null;
   eskomUrl?: string | null;
+  /** How the browser build's house ads answer at start: "fill", "fail" or "nofill". */
+  adsMode?: AdsMode;
   /** Push channels; each is absent (off) until its credentials are set. */
   fcm?: FcmSettings;
   oneSignal?: OneSignalSettings;
@@ -145,6 +148,14 @@ function readHttpUrl(env: Environment, name: string): string | null {
   return text.replace(/\/+$/, '');
 }
 
+function readAdsMode(env: Environment): AdsMode {
+  const text = readVariable(env, 'ADS_MODE');
+  if (text === undefined) return 'fill';
+  const mode = text.toLowerCase();
+  if (!isAdsMode(mode)) throw new SettingsError(`ADS_MODE must be one of ${ADS_MODES.join(', ')}, not "${text}".`);
+  return mode;
+}
+
 /** Reads the settings from environment variables; relative paths resolve against the working directory. */
 export function loadSettings(env: Environment = process.env): Settings {
   return {
@@ -164,6 +175,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicServiceUrl: readHttpUrl(env, 'PUBLIC_SERVICE_URL'),
     eskomUrl: readHttpUrl(env, 'ESKOM_URL'),
     ...readAuthSettings(env, (message) => new SettingsError(message)),
+    adsMode: readAdsMode(env),
     ...readPushSettings(env, (message) => new SettingsError(message)),
   };
 }

@@ -6,8 +6,11 @@ export const PAPER_ICONS = [
   // the app's
   'close',
   'information-outline',
+  'crosshairs-gps',
   'magnify',
+  'map-search-outline',
   'menu',
+  'send',
   // Paper's own: back arrow, snack bar close, check box, accordion, chip, radio button, data table
   'arrow-left',
   'arrow-up',
@@ -35,6 +38,7 @@ export const MATERIAL_ICONS = [
   'next-plan',
   'notifications-active',
   'notifications-none',
+  'search',
   'settings',
   'share',
   'shop',

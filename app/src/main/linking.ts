@@ -29,6 +29,8 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   viewAd: 'ad',
   guide: 'guide',
   welcome: 'welcome',
+  mapSearch: 'map-search',
+  searchHome: 'search-place',
 };
 
 /**

@@ -11,6 +11,8 @@ export const PLAIN_PAGES = {
   viewAd: 'View Ad',
   guide: 'Application Guide',
   welcome: 'Welcome',
+  mapSearch: 'Suburb Search',
+  searchHome: 'Suburb Search',
 } as const;
 
 export type PlainPage = keyof typeof PLAIN_PAGES;
