@@ -33,9 +33,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       WEB_ROOT: join(root, 'app', 'dist'),
       REMOTE_CONFIG_FILE: remoteConfigFile,
       LOG_LEVEL: 'warn',
-      // The app does not send its device secret yet. One browser plays every device: its upload of a
-      // suburb's slots is enough, and its fresh registration may act at once.
-      DEVICE_AUTH: 'transitional',
+      // Every request of the app carries its device's secret. One browser plays every device: its
+      // upload of a suburb's slots is enough, and its fresh registration may act at once.
+      DEVICE_AUTH: 'required',
       SLOT_AGREEMENT_DEVICES: '1',
       MIN_DEVICE_AGE_MS: '0',
       OPERATOR_TOKEN: E2E_OPERATOR_TOKEN,

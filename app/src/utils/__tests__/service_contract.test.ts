@@ -167,7 +167,9 @@ async function failure(call: Promise<unknown>): Promise<ServerException> {
 }
 
 const engines: Engine[] = TEST_DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
-const runs = engines.flatMap((engine) => (['required', 'transitional'] as const).map((mode) => [engine, mode] as const));
+const runs = engines.flatMap((engine) =>
+  (['required', 'transitional'] as const).map((mode) => [engine, mode] as const),
+);
 
 describe.each(runs)('ServerUtils against the running service (%s, device proof %s)', (engine, mode) => {
   let service: RunningService;
