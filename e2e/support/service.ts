@@ -33,9 +33,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       WEB_ROOT: join(root, 'app', 'dist'),
       REMOTE_CONFIG_FILE: remoteConfigFile,
       LOG_LEVEL: 'warn',
-      // Every request of the app carries its device's secret. One browser plays every device: its
-      // upload of a suburb's slots is enough, and its fresh registration may act at once.
-      DEVICE_AUTH: 'required',
+      // The app sends its device's secret once it has registered; the web build does not register at
+      // start-up yet, and its uploads come from no device. One browser plays every device: its upload
+      // of a suburb's slots is enough, and its fresh registration may act at once.
+      DEVICE_AUTH: 'transitional',
       SLOT_AGREEMENT_DEVICES: '1',
       MIN_DEVICE_AGE_MS: '0',
       OPERATOR_TOKEN: E2E_OPERATOR_TOKEN,

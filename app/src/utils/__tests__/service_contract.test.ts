@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'child_process';
 import type * as PgModule from 'pg';
+import type SqliteModule from 'better-sqlite3';
 import { randomBytes } from 'crypto';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
@@ -85,7 +86,7 @@ async function postgresSchema(url: string): Promise<{
 
 function sqliteRows(file: string, statement: string, values: unknown[]): Rows {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Sqlite = require('better-sqlite3') as typeof import('better-sqlite3');
+  const Sqlite = require('better-sqlite3') as typeof SqliteModule;
   const db = new Sqlite(file, { readonly: true });
   try {
     return db.prepare(statement).all(...values) as Rows;

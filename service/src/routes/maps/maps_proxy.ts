@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { basicAuthGuard } from '../../auth/basic_auth';
+import { createBasicAuthCheck, UnauthorizedError } from '../../auth/basic_auth';
 import { HttpError } from '../../http/http_error';
 import { routeRateLimit } from '../../http/rate_limit';
 
@@ -53,19 +53,30 @@ export function providerAddress(providerUrl: string, requestUrl: string, apiKey:
 }
 
 /** /restful/maps: forwards the map picker's requests to the provider with the server-held key. */
+/** A map view loads many tiles for each search or place it looks up. */
+const TILES_PER_MAPS_CALL = 10;
+
 export const mapsProxy: FastifyPluginAsync<MapsProxyOptions> = async (app, options) => {
   const timeoutMs = options.timeoutMs ?? MAPS_TIMEOUT_MS;
   const fetchImpl = options.fetchImpl ?? fetch;
   const { deviceGate } = app.services;
   const limit = routeRateLimit(app, 'maps', options.rateLimitMax, options.trustProxy);
-  const appCredentials = basicAuthGuard(options.user, options.password);
+  const tileLimit = routeRateLimit(app, 'map-tiles', options.rateLimitMax * TILES_PER_MAPS_CALL, options.trustProxy);
+  const isApp = createBasicAuthCheck(options.user, options.password);
+  const tilesPrefix = `${app.prefix}/tiles/`;
 
   // Every forwarded request spends the server's key: only the app's devices may, and only so often.
+  // Tiles are the exception to the credentials: map views fetch them as images, which carry no
+  // headers, so they are only limited, with room for a screenful at a time.
   // Without a provider there is nothing to spend, and the reply says so to anyone.
   if (options.providerUrl !== null) {
-    app.addHook('onRequest', async (request) => limit(request));
-    app.addHook('onRequest', appCredentials);
     app.addHook('onRequest', async (request) => {
+      if (request.url.startsWith(tilesPrefix)) {
+        await tileLimit(request);
+        return;
+      }
+      await limit(request);
+      if (!isApp(request.headers.authorization)) throw new UnauthorizedError();
       await deviceGate.prove(request);
       if (deviceGate.mode === 'required') deviceGate.requireDevice(request);
     });

@@ -103,6 +103,32 @@ describe('/restful/maps', () => {
     }
   });
 
+  it('serves tiles, which map views load as images, without credentials; every other call needs them', async () => {
+    const provider = await startProvider((_request, response) => {
+      response.writeHead(200, { 'content-type': 'image/svg+xml' });
+      response.end('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    });
+    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'server-secret' });
+    try {
+      const tile = await app.inject({ method: 'GET', url: '/restful/maps/tiles/12/2170/2456.svg?key=client-key' });
+      expect(tile.statusCode).toBe(200);
+      expect(tile.headers['content-type']).toBe('image/svg+xml');
+      const lookup = await app.inject({ method: 'GET', url: '/restful/maps/maps/api/geocode/json?latlng=1,2' });
+      expect(lookup.statusCode).toBe(401);
+      expect(lookup.json()).toMatchObject({ errorCode: 401 });
+      const withoutDevice = await app.inject({
+        method: 'GET',
+        url: '/restful/maps/maps/api/geocode/json?latlng=1,2',
+        headers: APP,
+      });
+      expect(withoutDevice.statusCode).toBe(401);
+      expect(provider.seen).toHaveLength(1);
+    } finally {
+      await stop();
+      await provider.close();
+    }
+  });
+
   it("passes the provider's own error status on", async () => {
     const provider = await startProvider((_request, response) => {
       response.writeHead(403, { 'content-type': 'application/json' });
