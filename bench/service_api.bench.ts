@@ -7,6 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
+// The records' local times are South African times, as the service reads them.
+process.env.TZ = 'Africa/Johannesburg';
+
 const ROOT = path.resolve(__dirname, '..');
 const DURATION_S = Number(process.env.SERVICE_BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.SERVICE_BENCH_CONNECTIONS ?? 50);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/http_error';
 import type { ServiceContext } from '../service_context';
+import { findDevice } from '../storage/repositories/devices';
 import { credentialsNeeded, forbidden } from './device_auth';
 
 export const NOT_AN_ADMINISTRATOR = 'Forbidden: only an administrator may change the national status.';
@@ -9,11 +10,14 @@ export const NOT_AN_ADMINISTRATOR = 'Forbidden: only an administrator may change
  * Administration comes from a device the operator made an administrator's, proven by its secret, or
  * from a script with the operator token. A device is never taken at its word here, in any mode.
  */
-export function requireAdministrator(services: ServiceContext, request: FastifyRequest): void {
+export async function requireAdministrator(services: ServiceContext, request: FastifyRequest): Promise<void> {
   if (services.isOperator(request)) return;
   const device = request.provenDevice;
   if (device === null) throw credentialsNeeded();
-  if (device.admin !== 1) throw forbidden(NOT_AN_ADMINISTRATOR);
+  // Read afresh: the proof may come from the gate's short memory, and an operator may just have
+  // taken the right away.
+  const current = await findDevice(services.db, device.id);
+  if (current?.admin !== 1) throw forbidden(NOT_AN_ADMINISTRATOR);
 }
 
 const HOUR_MS = 3_600_000;

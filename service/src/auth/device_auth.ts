@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HttpError } from '../http/http_error';
@@ -14,6 +15,12 @@ export const WRONG_DEVICE_CREDENTIALS = 'Forbidden: the device credentials are n
 export const OTHER_DEVICE = 'Forbidden: a device may act only for itself.';
 
 const ID_PATTERN = /^[1-9][0-9]{0,9}$/;
+/**
+ * How long a proven device is remembered, so that a busy device does not cost a database read per
+ * request; a secret is still checked every time. Administration reads the device afresh.
+ */
+const PROVEN_MEMORY_MS = 1000;
+const PROVEN_MEMORY_SIZE = 10_000;
 const LARGEST_ID = 2_147_483_647;
 
 declare module 'fastify' {
@@ -42,6 +49,8 @@ export function credentialsNeeded(): HttpError {
  * device that never sent its secret is still taken at its word.
  */
 export class DeviceGate {
+  private readonly recentlyProven = new Map<number, { device: DeviceRow; secret: Buffer; until: number }>();
+
   constructor(
     private readonly db: Kysely<Database>,
     readonly mode: DeviceAuthMode,
@@ -57,7 +66,16 @@ export class DeviceGate {
     if (idText === undefined || secret === undefined || !ID_PATTERN.test(idText) || Number(idText) > LARGEST_ID) {
       throw forbidden(WRONG_DEVICE_CREDENTIALS);
     }
-    const device = await findDevice(this.db, Number(idText));
+    const id = Number(idText);
+    const remembered = this.recentlyProven.get(id);
+    if (remembered !== undefined && remembered.until > performance.now()) {
+      const given = Buffer.from(secret, 'utf8');
+      const same = given.length === remembered.secret.length && timingSafeEqual(given, remembered.secret);
+      if (!same) throw forbidden(WRONG_DEVICE_CREDENTIALS);
+      request.provenDevice = { ...remembered.device };
+      return;
+    }
+    const device = await findDevice(this.db, id);
     // The app forgets a registration the service no longer knows and registers afresh.
     if (device === null) throw unknownDevice();
     if (!secretMatches(device.secret_hash, secret)) throw forbidden(WRONG_DEVICE_CREDENTIALS);
@@ -66,7 +84,18 @@ export class DeviceGate {
       await noteSecretProven(this.db, device.id, now);
       device.secret_proven_at = now;
     }
+    this.remember(device, secret);
     request.provenDevice = device;
+  }
+
+  // The secret just proven is kept for the moment, so that the next requests compare it directly.
+  private remember(device: DeviceRow, secret: string): void {
+    if (this.recentlyProven.size >= PROVEN_MEMORY_SIZE) this.recentlyProven.clear();
+    this.recentlyProven.set(device.id, {
+      device: { ...device },
+      secret: Buffer.from(secret, 'utf8'),
+      until: performance.now() + PROVEN_MEMORY_MS,
+    });
   }
 
   /** The device a request may act as when it names `id`; refused for any other. */

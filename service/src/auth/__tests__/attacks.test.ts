@@ -107,6 +107,9 @@ describeEachEngine('device proof', (engine) => {
     await service.db.updateTable('devices').set({ admin: 1 }).where('id', '=', b).execute();
     if (op === 'endstatus') await service.post('uploadsheddingstatus', body);
     expect((await service.postAs(op, body, service.deviceHeaders(b))).statusCode).toBe(200);
+    // Taking the right away holds at once, however recently the device was proven.
+    await service.db.updateTable('devices').set({ admin: 0 }).where('id', '=', b).execute();
+    expect((await service.postAs(op, body, service.deviceHeaders(b))).statusCode).toBe(403);
   });
 
   it.each([

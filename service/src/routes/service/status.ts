@@ -71,7 +71,7 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
     '/uploadsheddingstatus',
     { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } },
     async (request) => {
-      requireAdministrator(app.services, request);
+      await requireAdministrator(app.services, request);
       const posted = decodeRecord(LoadShedding.fromJson, request.body);
       const position = posted.stage;
       if (position === null || position < NO_LOAD_SHEDDING_POSITION || position > HIGHEST_POSITION) {
@@ -93,7 +93,7 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
     '/endstatus',
     { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } },
     async (request) => {
-      requireAdministrator(app.services, request);
+      await requireAdministrator(app.services, request);
       const ended = decodeRecord(LoadShedding.fromJson, request.body);
       const start = (ended.startTime as Date).getTime();
       const end = (ended.endTime as Date).getTime();
