@@ -40,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-font',
     'expo-web-browser',
     'expo-sqlite',
+    // The device's service secret: kept out of Android's backups; no biometrics are asked for.
+    ['expo-secure-store', { faceIDPermission: false }],
     ['expo-notifications', { icon: './assets/images/ic_stat_notif.png', color: '#536DFE' }],
     // Asked for only when the user turns on the search by location.
     [

@@ -7,6 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
+// The records' local times are South African times, as the service reads them.
+process.env.TZ = 'Africa/Johannesburg';
+
 const ROOT = path.resolve(__dirname, '..');
 const DURATION_S = Number(process.env.SERVICE_BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.SERVICE_BENCH_CONNECTIONS ?? 50);
@@ -18,7 +21,14 @@ const ONLY = (process.env.SERVICE_BENCH_ROUTES ?? '')
   .map((word) => word.trim())
   .filter((word) => word !== '');
 const AUTHORIZATION = `Basic ${Buffer.from('ampelo:ampelo-dev-password').toString('base64')}`;
-const JSON_HEADERS = { authorization: AUTHORIZATION, 'content-type': 'application/json', accept: 'application/json' };
+const OPERATOR_TOKEN = 'operator-token-of-the-service-bench';
+/** Every request's headers; the seed adds its device's proof, which the app sends with every request. */
+const JSON_HEADERS: Record<string, string> = {
+  authorization: AUTHORIZATION,
+  'content-type': 'application/json',
+  accept: 'application/json',
+  'x-operator-token': OPERATOR_TOKEN,
+};
 
 const TARGETS: Record<string, { rps: number; p99Ms?: number }> = {
   status: { rps: 10_000, p99Ms: 20 },
@@ -48,6 +58,9 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; url: stri
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
       TZ: 'Africa/Johannesburg',
+      // The seed posts the status as an operator script and proves its device as the app does.
+      OPERATOR_TOKEN,
+      DEVICE_AUTH: 'required',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -68,7 +81,13 @@ async function call(url: string, operation: string, body?: unknown): Promise<unk
   });
   const text = await reply.text();
   if (!reply.ok) throw new Error(`${operation} answered ${reply.status}: ${text}`);
-  return text === '' ? null : JSON.parse(text);
+  const value: unknown = text === '' ? null : JSON.parse(text);
+  const secret = reply.headers.get('x-device-secret');
+  if (secret !== null) {
+    JSON_HEADERS['x-registration-id'] = String((value as { id: number }).id);
+    JSON_HEADERS['x-device-secret'] = secret;
+  }
+  return value;
 }
 
 /** A device with a group suburb and an uploaded suburb, and load shedding all day. */
@@ -101,15 +120,17 @@ async function seed(url: string): Promise<{ groupSuburb: object; uploadedSuburb:
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const at = (hours: number): Date => new Date(today.getTime() + hours * 3_600_000);
+  // A status may start no earlier than two hours ago: in force from an hour ago, then a planned one.
+  const fromNow = (hours: number): Date => new Date(Date.now() + hours * 3_600_000);
   await call(url, 'uploadsheddingstatus', {
     stage: 5,
-    startTime: converterDate(at(0)),
-    endTime: converterDate(at(14)),
+    startTime: converterDate(fromNow(-1)),
+    endTime: converterDate(fromNow(12)),
   });
   await call(url, 'uploadsheddingstatus', {
     stage: 3,
-    startTime: converterDate(at(14)),
-    endTime: converterDate(at(30)),
+    startTime: converterDate(fromNow(12)),
+    endTime: converterDate(fromNow(20)),
   });
 
   const group = (await call(url, 'addsuburb', {

@@ -11,7 +11,8 @@ import { writeServiceWorker } from './service-worker.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 export const webRoot = join(appDir, 'dist');
-const stampFile = join(webRoot, '.build-stamp');
+// Beside the build, not in it: the web root is served as it is.
+const stampFile = join(appDir, '.web-build-stamp');
 
 const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
 const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs'];

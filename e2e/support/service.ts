@@ -5,6 +5,9 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
 
+/** Lets the journeys' set-up post the national status as an operator script does. */
+export const E2E_OPERATOR_TOKEN = 'operator-token-of-the-browser-journeys';
+
 export interface RunningService {
   url: string;
   dataDir: string;
@@ -31,6 +34,13 @@ function spawnService(
       WEB_ROOT: join(root, 'app', 'dist'),
       REMOTE_CONFIG_FILE: remoteConfigFile,
       LOG_LEVEL: 'warn',
+      // The app sends its device's secret once it has registered; the web build does not register at
+      // start-up yet, and its uploads come from no device. One browser plays every device: its upload
+      // of a suburb's slots is enough, and its fresh registration may act at once.
+      DEVICE_AUTH: 'transitional',
+      SLOT_AGREEMENT_DEVICES: '1',
+      MIN_DEVICE_AGE_MS: '0',
+      OPERATOR_TOKEN: E2E_OPERATOR_TOKEN,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

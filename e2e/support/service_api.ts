@@ -1,4 +1,4 @@
-import type { RunningService } from './service';
+import { E2E_OPERATOR_TOKEN, type RunningService } from './service';
 
 // The service's API as the administration screens and the app use it, for setting a journey up.
 
@@ -27,6 +27,7 @@ export async function callService(service: RunningService, path: string, body: u
       'Content-Type': 'application/json',
       Accept: 'application/json',
       Authorization: `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}`,
+      'X-Operator-Token': E2E_OPERATOR_TOKEN,
     },
     body: JSON.stringify(body),
   });

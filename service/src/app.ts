@@ -1,4 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DeviceGate } from './auth/device_auth';
+import { operatorTokenCheck } from './auth/operator_token';
+import { clientErrorHandler } from './http/client_errors';
 import { installCompression } from './http/compression';
 import { frameworkErrorHandler, installErrorHandling } from './http/error_handling';
 import { installRateLimit } from './http/rate_limit';
@@ -44,6 +47,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
     bodyLimit: settings.bodyLimitBytes,
+    // Half-sent requests and idle connections are closed, so that they cannot pile up.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often Node looks for requests past their time-outs.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    trustProxy: settings.trustProxy,
+    clientErrorHandler,
     // Its lines are info lines; below info they would be dropped after being built.
     logController: new OperatorLogController({ disableRequestLogging: isQuietLevel(settings.logLevel) }),
     frameworkErrors: frameworkErrorHandler,
@@ -73,12 +86,21 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       statusBoard,
       schedules: new ScheduleBook(storage.db, clock, statusBoard),
       webPushHub: new WebPushHub({ tokens: new StorageWebPushTokens(storage.db), now: () => clock.now().getTime() }),
+      deviceGate: new DeviceGate(storage.db, settings.deviceAuth, clock),
+      isOperator: operatorTokenCheck(settings.operatorToken),
+      limits: {
+        minDeviceAgeMs: settings.minDeviceAgeMs,
+        slotAgreementDevices: settings.slotAgreementDevices,
+        postsPerHour: settings.postsPerHour,
+        flagsPerDay: settings.flagsPerDay,
+      },
     };
     // Built once; routes and the push start-up reach it only through this decoration.
     app.decorate('services', context);
+    app.decorateRequest('provenDevice', null);
 
     installErrorHandling(app);
-    await installRateLimit(app, settings.rateLimitMax);
+    await installRateLimit(app, { max: settings.rateLimitMax, trustProxy: settings.trustProxy });
     // Before the routes: it attaches itself to each route as the route is added.
     await installCompression(app);
     await app.register(serviceRoutes, {
@@ -90,6 +112,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       prefix: '/restful/maps',
       providerUrl: settings.mapsProviderUrl,
       apiKey: settings.mapsApiKey,
+      user: settings.serviceUser,
+      password: settings.servicePassword,
+      rateLimitMax: settings.mapsRateLimitMax,
+      trustProxy: settings.trustProxy,
     });
     await app.register(guideRoute);
     await app.register(staticSite, {

@@ -1,4 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { AuthSettings } from './auth/auth_settings';
+import type { DeviceGate } from './auth/device_auth';
 import type { ScheduleBook } from './schedules/schedule_book';
 import type { StatusBoard } from './status/status_board';
 import type { Engine } from './storage/engine';
@@ -19,6 +22,12 @@ export interface ServiceContext {
   schedules: ScheduleBook;
   /** Browsers' push streams: the web channel of the push dispatcher. */
   webPushHub: WebPushHub;
+  /** Who a request acts for: the device its secret proves. */
+  deviceGate: DeviceGate;
+  /** Whether a request carries the operator token. */
+  isOperator: (request: FastifyRequest) => boolean;
+  /** Device age and per-device limits. */
+  limits: Pick<AuthSettings, 'minDeviceAgeMs' | 'slotAgreementDevices' | 'postsPerHour' | 'flagsPerDay'>;
 }
 
 declare module 'fastify' {

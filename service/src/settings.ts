@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { type AuthSettings, readAuthSettings } from './auth/auth_settings';
 import { ADS_MODES, type AdsMode, isAdsMode } from './platform/house_ads/ads_mode';
 import { type FcmSettings, type OneSignalSettings, readPushSettings } from './push/push_settings';
 
@@ -15,7 +16,7 @@ export const DEFAULT_SERVICE_PASSWORD = 'ampelo-dev-password';
 export const DEFAULT_RATE_LIMIT_MAX = 1200;
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 
-export interface Settings {
+export interface Settings extends AuthSettings {
   port: number;
   host: string;
   /** Where the service keeps its data files (the SQLite database among them). */
@@ -34,7 +35,7 @@ export interface Settings {
   mapsProviderUrl: string | null;
   /** The key the maps proxy adds to every forwarded request. */
   mapsApiKey: string | null;
-  /** Requests per minute and client address; loopback clients are not limited. */
+  /** Requests per minute and client address; loopback clients are not limited unless TRUST_PROXY is on. */
   rateLimitMax: number;
   /** Largest request body accepted. */
   bodyLimitBytes: number;
@@ -173,6 +174,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     bodyLimitBytes: readPositiveInteger(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT_BYTES),
     publicServiceUrl: readHttpUrl(env, 'PUBLIC_SERVICE_URL'),
     eskomUrl: readHttpUrl(env, 'ESKOM_URL'),
+    ...readAuthSettings(env, (message) => new SettingsError(message)),
     adsMode: readAdsMode(env),
     ...readPushSettings(env, (message) => new SettingsError(message)),
   };

@@ -13,6 +13,7 @@ import type { NativeChannels } from './native_channels/types';
 import type { Permissions } from './permissions/types';
 import type { PushService } from './push_service/types';
 import type { RemoteConfig } from './remote_config/types';
+import type { SecureStore } from './secure_store/types';
 import type { ShareSheet } from './share/types';
 import type { SqliteDriver } from './sqlite/types';
 import type { SystemUi } from './system_ui/types';
@@ -36,6 +37,7 @@ export interface PlatformFacilities {
   permissions: Permissions;
   pushService: PushService;
   remoteConfig: RemoteConfig;
+  secureStore: SecureStore;
   share: ShareSheet;
   sqlite: SqliteDriver;
   systemUi: SystemUi;

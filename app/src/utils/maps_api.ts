@@ -107,18 +107,18 @@ export class MapsApi {
 
   static async reverseGeocode(latitude: number, longitude: number): Promise<GeocodedPlace[]> {
     const url = `${ServerUtils.getMapsApiUrl()}/maps/api/geocode/json?${query({ latlng: `${latitude},${longitude}` })}`;
-    return readGeocodedPlaces(await ServerUtils._get(url));
+    return readGeocodedPlaces(await ServerUtils._getFromService(url));
   }
 
   /** Place names that complete the input, in South Africa only. */
   static async autocomplete(input: string): Promise<PlacePrediction[]> {
     const url = `${ServerUtils.getMapsApiUrl()}/maps/api/place/autocomplete/json?${query({ input, components: 'country:za' })}`;
-    return readPredictions(await ServerUtils._get(url));
+    return readPredictions(await ServerUtils._getFromService(url));
   }
 
   static async placeDetails(placeId: string): Promise<PickedPlace | null> {
     const url = `${ServerUtils.getMapsApiUrl()}/maps/api/place/details/json?${query({ place_id: placeId })}`;
-    return readPlaceDetails(await ServerUtils._get(url));
+    return readPlaceDetails(await ServerUtils._getFromService(url));
   }
 
   /** The tile address with {z}, {x} and {y} to fill in. */

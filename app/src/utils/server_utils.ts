@@ -25,14 +25,21 @@ import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { HttpTimeoutError, TlsSetupError } from '../platform/http/errors';
 import { basicAuthorization } from './basic_auth';
 import { debugLog } from './debug_log';
+import { DeviceCredentials } from './device_credentials';
 import { Server } from './server';
 import { ServerException } from './server_exception';
-import { decodeReply, failureText, type JsonReply } from './service_reply';
+import { decodeReply, failureText, type JsonReply, NOT_FOUND } from './service_reply';
 
 export { Server } from './server';
 export { ServerException } from './server_exception';
 
 export type HeaderMap = Record<string, string>;
+
+/** A decoded reply with the headers it came with. */
+interface ServiceReply {
+  reply: JsonReply;
+  headers: Readonly<HeaderMap>;
+}
 
 /** Anything with a JSON form that a request sends. */
 interface Encodable {
@@ -146,12 +153,17 @@ export class ServerUtils {
     return ServerUtils.customHttpClient();
   }
 
-  static _post(url: string, body: string, headers: HeaderMap): Promise<JsonReply> {
-    return ServerUtils.request('POST', url, body, headers);
+  static async _post(url: string, body: string, headers: HeaderMap): Promise<JsonReply> {
+    return (await ServerUtils.request('POST', url, body, headers)).reply;
   }
 
-  static _get(url: string, headers?: HeaderMap): Promise<JsonReply> {
-    return ServerUtils.request('GET', url, undefined, headers);
+  static async _get(url: string, headers?: HeaderMap): Promise<JsonReply> {
+    return (await ServerUtils.request('GET', url, undefined, headers)).reply;
+  }
+
+  /** A GET of the service's own (the maps proxy's, say) with the app's and the device's credentials. */
+  static async _getFromService(url: string): Promise<JsonReply> {
+    return (await ServerUtils.serviceRequest('GET', url, undefined)).reply;
   }
 
   private static async request(
@@ -159,7 +171,7 @@ export class ServerUtils {
     url: string,
     body: string | undefined,
     headers: HeaderMap | undefined,
-  ): Promise<JsonReply> {
+  ): Promise<ServiceReply> {
     const merged = mergeHeaders(DEFAULT_HEADERS, headers);
     let client: HttpClient | undefined;
     try {
@@ -171,7 +183,7 @@ export class ServerUtils {
         body,
         timeoutMs: Server.instance.timeout * 1000,
       });
-      return decodeReply(response);
+      return { reply: decodeReply(response), headers: response.headers };
     } catch (error) {
       throw toServerException(error);
     } finally {
@@ -179,14 +191,51 @@ export class ServerUtils {
     }
   }
 
-  private static postRecord(path: string, record: Encodable): Promise<JsonReply> {
-    // Encoding comes first: a record that cannot be encoded fails before anything is sent.
-    const body = encode(record);
-    return ServerUtils._post(ServerUtils.servicePath(path), body, ServerUtils._getAuthenticationHeaders());
+  /**
+   * A request to the service: the app's credentials, and the device's once it has them. A service
+   * that no longer knows the device answers "NOT_FOUND" to them; they are forgotten then, so that the
+   * next registration starts afresh.
+   */
+  private static async serviceRequest(
+    method: HttpMethod,
+    url: string,
+    body: string | undefined,
+    proof: Promise<HeaderMap> = DeviceCredentials.instance.headers(),
+  ): Promise<ServiceReply> {
+    const deviceHeaders = await proof;
+    try {
+      return await ServerUtils.request(method, url, body, {
+        ...ServerUtils._getAuthenticationHeaders(),
+        ...deviceHeaders,
+      });
+    } catch (error) {
+      if (error instanceof ServerException && error.error === NOT_FOUND && Object.keys(deviceHeaders).length > 0) {
+        await DeviceCredentials.instance.forgetIfStill(deviceHeaders);
+      }
+      throw error;
+    }
   }
 
-  private static getPath(pathAndQuery: string): Promise<JsonReply> {
-    return ServerUtils._get(ServerUtils.servicePath(pathAndQuery), ServerUtils._getAuthenticationHeaders());
+  private static async exchangeRecord(path: string, record: Encodable): Promise<ServiceReply> {
+    // Encoding comes first: a record that cannot be encoded fails before anything is sent.
+    const body = encode(record);
+    return ServerUtils.serviceRequest('POST', ServerUtils.servicePath(path), body);
+  }
+
+  private static async postRecord(path: string, record: Encodable): Promise<JsonReply> {
+    return (await ServerUtils.exchangeRecord(path, record)).reply;
+  }
+
+  private static async getPath(pathAndQuery: string): Promise<JsonReply> {
+    return (await ServerUtils.serviceRequest('GET', ServerUtils.servicePath(pathAndQuery), undefined)).reply;
+  }
+
+  /** A device record from the service; a secret that came with it is kept as this device's. */
+  private static async deviceRecord(path: string, deviceInfo: DeviceInfo): Promise<DeviceInfo> {
+    const { reply, headers } = await ServerUtils.exchangeRecord(path, deviceInfo);
+    const device = DeviceInfo.fromJson(reply);
+    await DeviceCredentials.instance.adoptIssued(headers, device.id);
+    return device;
   }
 
   /** Runs a call whose ServerException only goes to the log; the fallback is returned instead. */
@@ -207,16 +256,23 @@ export class ServerUtils {
 
   // ---- Device ----
 
-  /** The registration as the service keeps it; on a ServerException, the record that was sent. */
+  /**
+   * The registration as the service keeps it; on a ServerException, the record that was sent. A
+   * registration the service has forgotten is made afresh at once.
+   */
   static register(deviceInfo: DeviceInfo): Promise<DeviceInfo> {
-    return ServerUtils.loggingFailure(
-      async () => DeviceInfo.fromJson(await ServerUtils.postRecord('register', deviceInfo)),
-      deviceInfo,
-    );
+    return ServerUtils.loggingFailure(async () => {
+      try {
+        return await ServerUtils.deviceRecord('register', deviceInfo);
+      } catch (error) {
+        if (!(error instanceof ServerException) || error.error !== NOT_FOUND) throw error;
+        return ServerUtils.deviceRecord('register', deviceInfo);
+      }
+    }, deviceInfo);
   }
 
-  static async getDeviceInfo(deviceInfo: DeviceInfo): Promise<DeviceInfo> {
-    return DeviceInfo.fromJson(await ServerUtils.postRecord('deviceinfo', deviceInfo));
+  static getDeviceInfo(deviceInfo: DeviceInfo): Promise<DeviceInfo> {
+    return ServerUtils.deviceRecord('deviceinfo', deviceInfo);
   }
 
   static updateToken(deviceInfo: DeviceInfo): Promise<void> {
@@ -229,8 +285,19 @@ export class ServerUtils {
     await ServerUtils.postRecord('settings', deviceSettings);
   }
 
+  /**
+   * The reset goes out with the device's credentials, which are forgotten at once: a registration
+   * started meanwhile is a new one, with a secret of its own.
+   */
   static async resetUserDevice(deviceInfo: DeviceInfo): Promise<void> {
-    await ServerUtils.postRecord('resetdevice', deviceInfo);
+    const body = encode(deviceInfo);
+    const proof = DeviceCredentials.instance.headers();
+    const forgotten = DeviceCredentials.instance.forget();
+    try {
+      await ServerUtils.serviceRequest('POST', ServerUtils.servicePath('resetdevice'), body, proof);
+    } finally {
+      await forgotten;
+    }
   }
 
   // ---- User suburbs ----

@@ -3,6 +3,9 @@ import type { HttpResponse } from '../platform/http/types';
 import { responseText } from '../platform/http/charset';
 import { ServerException } from './server_exception';
 
+/** The service's error message for a device it does not know. */
+export const NOT_FOUND = 'NOT_FOUND';
+
 /** What a request returns: the decoded JSON value of the reply, or null for an empty reply. */
 export type JsonReply = unknown;
 

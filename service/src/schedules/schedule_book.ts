@@ -9,7 +9,7 @@ import { groupSlotsOn, HIGHEST_STAGE, isRotationGroup } from './group_rotation';
 import { DAY_MS, localDays, nextLocalDay, startOfLocalDay } from './local_days';
 import { plannedGroupSlotsOn, plannedSuburbSlots } from './planned';
 import { scheduleDates } from './schedule_dates';
-import type { Slot } from './slot';
+import { byStart, type Slot } from './slot';
 
 /** How many days, today included, a schedule reply covers. */
 export const SCHEDULE_DAY_COUNT = 31;
@@ -89,8 +89,15 @@ export class ScheduleBook {
     return scheduleDates(plannedSuburbSlots(slots, timeline));
   }
 
-  /** Today's outages at the stage in force at each one's start. */
-  async todaysOutages(groupId: number | null, suburbId: number | null): Promise<TodaysOutages> {
+  /**
+   * Today's outages at the stage in force at each one's start. `own` are slots the asking device
+   * uploaded itself: for their stages they take the place of what the service holds.
+   */
+  async todaysOutages(
+    groupId: number | null,
+    suburbId: number | null,
+    own: readonly Slot[] = [],
+  ): Promise<TodaysOutages> {
     const { timeline } = await this.statusBoard.snapshot();
     const today = this.today();
     if (groupId !== null && (await this.isKnownGroup(groupId))) {
@@ -102,7 +109,14 @@ export class ScheduleBook {
     const to = nextLocalDay(today).getTime();
     const needed = [...timeline.stagesDuring(from, to)].filter((stage) => stage > 0);
     if (needed.length === 0) return { slots: [], held: true };
-    const { slots, stages } = await this.suburbDay(suburbId, from, to);
+    const shared = await this.suburbDay(suburbId, from, to);
+    let { slots, stages } = shared;
+    if (own.length > 0) {
+      const ownStages = new Set(own.map((slot) => slot.stage));
+      const ownToday = own.filter((slot) => slot.start >= from && slot.start < to);
+      slots = [...slots.filter((slot) => !ownStages.has(slot.stage)), ...ownToday].sort(byStart);
+      stages = new Set([...stages, ...ownStages]);
+    }
     return { slots: plannedSuburbSlots(slots, timeline), held: needed.every((stage) => stages.has(stage)) };
   }
 

@@ -14,6 +14,10 @@ export interface DevicesTable {
   admin: number;
   created_at: number;
   updated_at: number;
+  /** SHA-256 (hex) of the device's secret; null for a registration made before secrets. */
+  secret_hash: string | null;
+  /** When the device first sent its secret; from then on it is never taken at its word. */
+  secret_proven_at: number | null;
 }
 
 export interface DeviceSettingsTable {
@@ -126,6 +130,16 @@ export interface SupportMessagesTable {
   replied_at: number | null;
 }
 
+/** One device's latest upload of a suburb's slots at one stage; see schedules/slot_agreement.ts. */
+export interface SuburbSlotUploadsTable {
+  suburb_id: number;
+  stage: number;
+  device_pk: number;
+  fingerprint: string;
+  slots_json: string;
+  uploaded_at: number;
+}
+
 export interface SuburbMessagesTable {
   id: Generated<number>;
   device_pk: number;
@@ -171,6 +185,7 @@ export interface Database {
   schedule_groups: ScheduleGroupsTable;
   city_suburbs: CitySuburbsTable;
   suburb_slots: SuburbSlotsTable;
+  suburb_slot_uploads: SuburbSlotUploadsTable;
   status_periods: StatusPeriodsTable;
   status_changes: StatusChangesTable;
   push_sent_log: PushSentLogTable;

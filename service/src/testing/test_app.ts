@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
+import { DEFAULT_AUTH_SETTINGS } from '../auth/auth_settings';
 import {
   DEFAULT_BODY_LIMIT_BYTES,
   DEFAULT_RATE_LIMIT_MAX,
@@ -32,6 +33,7 @@ export function testSettings(dir: string, overrides: Partial<Settings> = {}): Se
     mapsApiKey: null,
     rateLimitMax: DEFAULT_RATE_LIMIT_MAX,
     bodyLimitBytes: DEFAULT_BODY_LIMIT_BYTES,
+    ...DEFAULT_AUTH_SETTINGS,
     ...overrides,
   };
 }

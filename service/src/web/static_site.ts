@@ -66,6 +66,17 @@ async function needsAppFallback(webRoot: string, pathname: string): Promise<bool
   return !(await isFile(file));
 }
 
+/** Whether an address, as written or once decoded, names a file or folder whose name starts with a dot. */
+export function namesDotFile(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // Left to the file server, which refuses it.
+  }
+  return [pathname, decoded].some((text) => /(^|[/\\])\.[^/\\]/.test(text));
+}
+
 /** The address of a file below the web root, without the extension of a compressed copy. */
 function addressOf(webRoot: string, file: string): string {
   return `/${path.relative(webRoot, file).split(path.sep).join('/')}`.replace(/\.(br|gz)$/, '');
@@ -116,6 +127,8 @@ const files: FastifyPluginAsync<StaticSiteOptions> = async (app, { webRoot, runt
     const pathname = pathnameOf(request.url);
     if (isApiPath(pathname)) return reply.callNotFound();
     if (pathname === '/index.html') return sendApp(request, reply);
+    // Dot files are the build's own notes, never part of the site.
+    if (namesDotFile(pathname)) return reply.callNotFound();
     if (isPageAddress(pathname) && (await needsAppFallback(webRoot, pathname))) return sendApp(request, reply);
     return reply.sendFile(pathname.slice(1));
   });

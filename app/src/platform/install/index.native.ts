@@ -14,6 +14,7 @@ import { NativeMethodChannels } from '../native_channels/native';
 import { NativePermissions } from '../permissions/native';
 import { NativePushService } from '../push_service/native';
 import { NativeRemoteConfig } from '../remote_config/native';
+import { NativeSecureStore } from '../secure_store/native';
 import { NativeShareSheet } from '../share/native';
 import { sqliteDriver } from '../sqlite/native';
 import { NativeSystemUi } from '../system_ui/native';
@@ -38,6 +39,7 @@ export function installPlatform(): void {
     permissions: new NativePermissions(),
     pushService: new NativePushService(),
     remoteConfig: new NativeRemoteConfig(),
+    secureStore: new NativeSecureStore(),
     share: new NativeShareSheet(),
     sqlite: sqliteDriver,
     systemUi: new NativeSystemUi(),

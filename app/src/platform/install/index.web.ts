@@ -17,6 +17,7 @@ import { WebPermissions } from '../permissions/web';
 import { WebPushService } from '../push_service/web';
 import { WebRemoteConfig } from '../remote_config/web';
 import { readPageRuntimeSettings } from '../runtime_config/web';
+import { WebSecureStore } from '../secure_store/web';
 import { WebShareSheet } from '../share/web';
 import { sqliteDriver } from '../sqlite/web';
 import { WebSystemUi } from '../system_ui/web';
@@ -46,6 +47,7 @@ export function installPlatform(): void {
     permissions: new WebPermissions(),
     pushService: new WebPushService(),
     remoteConfig: new WebRemoteConfig(),
+    secureStore: new WebSecureStore(),
     share: new WebShareSheet(),
     sqlite: sqliteDriver,
     systemUi: new WebSystemUi(),

@@ -14,6 +14,7 @@ import { FakeNativeChannels } from '../native_channels/fake';
 import { FakePermissions } from '../permissions/fake';
 import { FakePushService } from '../push_service/fake';
 import { FakeRemoteConfig } from '../remote_config/fake';
+import { FakeSecureStore } from '../secure_store/fake';
 import { FakeShareSheet } from '../share/fake';
 import { FakeSqliteDriver } from '../sqlite/fake';
 import { FakeSystemUi } from '../system_ui/fake';
@@ -41,6 +42,7 @@ export interface FakePlatform extends PlatformFacilities {
   permissions: FakePermissions;
   pushService: FakePushService;
   remoteConfig: FakeRemoteConfig;
+  secureStore: FakeSecureStore;
   share: FakeShareSheet;
   sqlite: FakeSqliteDriver;
   systemUi: FakeSystemUi;
@@ -67,6 +69,7 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(journal),
     pushService: new FakePushService(),
     remoteConfig: new FakeRemoteConfig(journal),
+    secureStore: new FakeSecureStore(journal),
     share: new FakeShareSheet(),
     sqlite: new FakeSqliteDriver(),
     systemUi: new FakeSystemUi(journal),

@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'child_process';
 import type * as PgModule from 'pg';
+import type SqliteModule from 'better-sqlite3';
 import { randomBytes } from 'crypto';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
@@ -22,46 +23,79 @@ import {
   UserSuburb,
 } from '@ampelo/records';
 import { decodeUtf8 } from '../../platform/http/charset';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { basicAuthorization } from '../basic_auth';
 import { setDebugLogSink } from '../debug_log';
+import { CREDENTIAL_KEY, type DeviceCredential, DeviceCredentials } from '../device_credentials';
 import { Server, ServerException, ServerUtils } from '../server_utils';
+
+const OTHER_DEVICE = 'Forbidden: a device may act only for itself.';
 
 // The app's service client against the real service, over HTTP: the service runs as its own process
 // on a free port with a fresh database (SQLite always; PostgreSQL too when TEST_DATABASE_URL is set),
-// and every operation of the client is called the way the screens call it.
+// in both device proof modes, and every operation of the client is called the way the screens call it.
+// The client is one device at a time, as on a phone; tests with several devices switch between their
+// credentials.
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const HOUR = 3_600_000;
 const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
 
+type Engine = 'sqlite' | 'postgres';
+type DeviceAuthMode = 'required' | 'transitional';
+
 interface RunningService {
   child: ChildProcess;
   url: string;
   env: Record<string, string>;
+  /** A device's row as the service stored it. */
+  storedDevice: (id: number) => Promise<{ token: string | null; secret_hash: string | null } | undefined>;
   cleanUp: () => Promise<void>;
 }
 
-async function postgresSchema(url: string): Promise<{ databaseUrl: string; drop: () => Promise<void> }> {
+type Rows = { token: string | null; secret_hash: string | null }[];
+
+async function postgresSchema(url: string): Promise<{
+  databaseUrl: string;
+  query: (statement: string, values?: unknown[]) => Promise<Rows>;
+  drop: () => Promise<void>;
+}> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const pg = require('pg') as typeof PgModule;
   const schema = `ampelo_contract_${randomBytes(5).toString('hex')}`;
-  const run = async (statement: string): Promise<void> => {
-    const client = new pg.Client({ connectionString: url });
+  const databaseUrl = new URL(url);
+  databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
+  const query = async (statement: string, values: unknown[] = [], connection = url): Promise<Rows> => {
+    const client = new pg.Client({ connectionString: connection });
     await client.connect();
     try {
-      await client.query(statement);
+      return (await client.query(statement, values)).rows as Rows;
     } finally {
       await client.end();
     }
   };
-  await run(`create schema "${schema}"`);
-  const databaseUrl = new URL(url);
-  databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
-  return { databaseUrl: databaseUrl.toString(), drop: () => run(`drop schema if exists "${schema}" cascade`) };
+  await query(`create schema "${schema}"`);
+  return {
+    databaseUrl: databaseUrl.toString(),
+    query: (statement, values) => query(statement, values, databaseUrl.toString()),
+    drop: async () => {
+      await query(`drop schema if exists "${schema}" cascade`);
+    },
+  };
 }
 
-async function startService(engine: 'sqlite' | 'postgres'): Promise<RunningService> {
+function sqliteRows(file: string, statement: string, values: unknown[]): Rows {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Sqlite = require('better-sqlite3') as typeof SqliteModule;
+  const db = new Sqlite(file, { readonly: true });
+  try {
+    return db.prepare(statement).all(...values) as Rows;
+  } finally {
+    db.close();
+  }
+}
+
+async function startService(engine: Engine, deviceAuth: DeviceAuthMode): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ampelo-contract-'));
   const database = engine === 'postgres' ? await postgresSchema(TEST_DATABASE_URL as string) : null;
   const env = {
@@ -71,7 +105,16 @@ async function startService(engine: 'sqlite' | 'postgres'): Promise<RunningServi
     WEB_ROOT: path.join(dataDir, 'web'),
     LOG_LEVEL: 'warn',
     DATABASE_URL: database?.databaseUrl ?? '',
+    DEVICE_AUTH: deviceAuth,
+    // Agreement between devices and their age are the service's own tests' concern.
+    SLOT_AGREEMENT_DEVICES: '1',
+    MIN_DEVICE_AGE_MS: '0',
   };
+  const statement = 'select token, secret_hash from devices where id = $1';
+  const storedDevice = async (id: number) =>
+    (database === null
+      ? sqliteRows(path.join(dataDir, 'ampelo.sqlite'), statement.replace('$1', '?'), [id])
+      : await database.query(statement, [id]))[0];
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/src/server.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -90,6 +133,7 @@ async function startService(engine: 'sqlite' | 'postgres'): Promise<RunningServi
     child,
     url,
     env,
+    storedDevice,
     cleanUp: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -123,15 +167,20 @@ async function failure(call: Promise<unknown>): Promise<ServerException> {
   throw new Error('the call succeeded');
 }
 
-const engines: ('sqlite' | 'postgres')[] = TEST_DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
+const engines: Engine[] = TEST_DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
+const runs = engines.flatMap((engine) =>
+  (['required', 'transitional'] as const).map((mode) => [engine, mode] as const),
+);
 
-describe.each(engines)('ServerUtils against the running service (%s)', (engine) => {
+describe.each(runs)('ServerUtils against the running service (%s, device proof %s)', (engine, mode) => {
   let service: RunningService;
+  let fakes: FakePlatform;
   let logLines: string[];
   const configured = { ...config };
+  const credentials = new Map<number, DeviceCredential>();
 
   beforeAll(async () => {
-    service = await startService(engine);
+    service = await startService(engine, mode);
   }, 60_000);
 
   afterAll(async () => {
@@ -140,7 +189,8 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
 
   beforeEach(() => {
     Server.resetForTests();
-    installFakePlatform();
+    DeviceCredentials.resetForTests();
+    fakes = installFakePlatform();
     Server.instance.url = service.url;
     Server.instance.timeout = 10;
     logLines = [];
@@ -150,9 +200,24 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
   afterEach(() => {
     Object.assign(config, configured);
     setDebugLogSink(() => undefined);
+    // No secret ever reaches the log.
+    for (const secret of [...credentials.values()].map((credential) => credential.secret)) {
+      expect(logLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
   });
 
+  async function heldCredential(): Promise<DeviceCredential | null> {
+    return DeviceCredentials.instance.current();
+  }
+
+  /** The client acts as this device from now on. */
+  async function actAs(id: number): Promise<void> {
+    await DeviceCredentials.instance.keep(credentials.get(id) as DeviceCredential);
+  }
+
+  /** A new registration, which the client then acts as. */
   async function registered(deviceId: string): Promise<number> {
+    await DeviceCredentials.instance.forget();
     const device = await ServerUtils.register(
       new DeviceInfo({
         deviceId,
@@ -164,7 +229,17 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
       }),
     );
     expect(device.id).toEqual(expect.any(Number));
+    const credential = await heldCredential();
+    expect(credential).toMatchObject({ registrationId: device.id });
+    credentials.set(device.id as number, credential as DeviceCredential);
     return device.id as number;
+  }
+
+  /** A device the operators made an administrator's, which the client then acts as. */
+  async function administrator(): Promise<number> {
+    const id = await registered(`admin-${randomBytes(3).toString('hex')}`);
+    ops(service, 'admin', String(id));
+    return id;
   }
 
   function deviceSettings(userDeviceId: number): DeviceSettings {
@@ -189,15 +264,45 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
   });
 
   describe('registration', () => {
-    it('register gives a registration id, and the same one to a device that registers again', async () => {
+    it('register gives a registration id and a secret, and the same id to the device that registers again', async () => {
       const first = await ServerUtils.register(
         new DeviceInfo({ deviceId: 'phone-a', token: 'old', deviceType: 'ANDROID', physicalDevice: 2 }),
       );
-      expect(first).toMatchObject({ deviceId: 'phone-a', token: 'old', admin: 0, suburbList: [] });
+      // The token stays with the service.
+      expect(first).toMatchObject({ deviceId: 'phone-a', token: null, admin: 0, suburbList: [] });
+      const issued = await heldCredential();
+      expect(issued).toEqual({ registrationId: first.id, secret: expect.stringMatching(/^\S{22,}$/) });
+      expect(JSON.parse(fakes.secureStore.data.get(CREDENTIAL_KEY) as string)).toEqual(issued);
+      credentials.set(first.id as number, issued as DeviceCredential);
+
       const again = await ServerUtils.register(
         new DeviceInfo({ deviceId: 'phone-a', token: 'new', deviceType: 'ANDROID' }),
       );
-      expect(again).toMatchObject({ id: first.id, token: 'new' });
+      expect(again).toMatchObject({ id: first.id, token: null });
+      expect(await heldCredential()).toEqual(issued);
+      expect(await service.storedDevice(first.id as number)).toMatchObject({ token: 'new' });
+
+      // The same identifier without the secret is someone else: a new registration with its own secret.
+      DeviceCredentials.resetForTests();
+      fakes.secureStore.data.clear();
+      const stranger = await ServerUtils.register(new DeviceInfo({ deviceId: 'phone-a', token: 'theirs' }));
+      expect(stranger.id).not.toBe(first.id);
+      expect(stranger.suburbList).toEqual([]);
+      const theirs = await heldCredential();
+      expect(theirs).toEqual({ registrationId: stranger.id, secret: expect.any(String) });
+      expect(theirs?.secret).not.toBe(issued?.secret);
+      credentials.set(stranger.id as number, theirs as DeviceCredential);
+      expect(await service.storedDevice(first.id as number)).toMatchObject({ token: 'new' });
+    });
+
+    it('a registration the service no longer knows is forgotten and made afresh', async () => {
+      await DeviceCredentials.instance.keep({ registrationId: 987_654, secret: 'secret-of-a-lost-registration' });
+      const fresh = await ServerUtils.register(new DeviceInfo({ deviceId: 'phone-lost', deviceType: 'ANDROID' }));
+      expect(fresh.id).toEqual(expect.any(Number));
+      expect(fresh.id).not.toBe(987_654);
+      const credential = await heldCredential();
+      expect(credential).toMatchObject({ registrationId: fresh.id });
+      credentials.set(fresh.id as number, credential as DeviceCredential);
     });
 
     it('getDeviceInfo refreshes the registration and gives admin and suburbs; an unknown one fails with "NOT_FOUND"', async () => {
@@ -206,26 +311,36 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
       const info = await ServerUtils.getDeviceInfo(
         new DeviceInfo({ id, token: 'fresh', appVersion: '42', deviceId: 'phone-b', deviceType: 'ANDROID' }),
       );
-      expect(info).toMatchObject({ id, token: 'fresh', appVersion: '42', admin: 1, suburbList: [] });
+      expect(info).toMatchObject({ id, token: null, appVersion: '42', admin: 1, suburbList: [] });
+      expect(await service.storedDevice(id)).toMatchObject({ token: 'fresh' });
+      expect((await failure(ServerUtils.getDeviceInfo(new DeviceInfo({ id: 987_654 })))).error).toBe(OTHER_DEVICE);
+
+      // A registration the service does not know, with the credentials it would carry.
+      await DeviceCredentials.instance.keep({ registrationId: 987_654, secret: 'secret-of-a-lost-registration' });
       const unknown = await failure(ServerUtils.getDeviceInfo(new DeviceInfo({ id: 987_654 })));
       expect(unknown.error).toBe('NOT_FOUND');
       expect(String(unknown)).toBe('NOT_FOUND');
+      expect(await heldCredential()).toBeNull();
+      expect(fakes.secureStore.data.has(CREDENTIAL_KEY)).toBe(false);
     });
 
     it('updateToken stores the token; for an unknown registration it only logs "NOT_FOUND"', async () => {
       const id = await registered('phone-c');
       await ServerUtils.updateToken(new DeviceInfo({ id, token: 'rotated', userId: 'push-7', appVersion: '43' }));
-      expect(await ServerUtils.getDeviceInfo(new DeviceInfo({ id }))).toMatchObject({
-        token: 'rotated',
-        userId: 'push-7',
-      });
+      expect(await ServerUtils.getDeviceInfo(new DeviceInfo({ id }))).toMatchObject({ token: null, userId: 'push-7' });
+      expect(await service.storedDevice(id)).toMatchObject({ token: 'rotated' });
+      await DeviceCredentials.instance.keep({ registrationId: 987_654, secret: 'secret-of-a-lost-registration' });
       await expect(ServerUtils.updateToken(new DeviceInfo({ id: 987_654, token: 't' }))).resolves.toBeUndefined();
       expect(logLines).toContain('NOT_FOUND');
     });
 
-    it('settings are accepted for a known registration and fail with "NOT_FOUND" for an unknown one', async () => {
+    it('settings are accepted for the device itself and refused for any other', async () => {
+      const other = await registered('phone-d2');
       const id = await registered('phone-d');
       await expect(ServerUtils.settings(deviceSettings(id))).resolves.toBeUndefined();
+      expect((await failure(ServerUtils.settings(deviceSettings(other)))).error).toBe(OTHER_DEVICE);
+      expect((await failure(ServerUtils.settings(deviceSettings(987_654)))).error).toBe(OTHER_DEVICE);
+      await DeviceCredentials.instance.keep({ registrationId: 987_654, secret: 'secret-of-a-lost-registration' });
       expect((await failure(ServerUtils.settings(deviceSettings(987_654)))).error).toBe('NOT_FOUND');
     });
 
@@ -271,7 +386,12 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
       expect(listed.map((suburb) => suburb.name)).toEqual(['Claremont']);
 
       await ServerUtils.resetUserDevice(new DeviceInfo({ id }));
+      // The client forgets the device's credentials with the reset; the registration itself remains.
+      expect(await heldCredential()).toBeNull();
+      expect(fakes.secureStore.data.has(CREDENTIAL_KEY)).toBe(false);
+      await actAs(id);
       expect((await ServerUtils.getDeviceInfo(new DeviceInfo({ id }))).suburbList).toEqual([]);
+      expect((await failure(ServerUtils.resetUserDevice(new DeviceInfo({ id: 987_654 })))).error).toBe(OTHER_DEVICE);
       expect((await failure(ServerUtils.resetUserDevice(new DeviceInfo({ id: 987_654 })))).error).toBe('NOT_FOUND');
     });
 
@@ -284,6 +404,7 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
 
   describe('status, history and plans', () => {
     it('postLoadSheddingStatus and endLoadSheddingStatus drive the status, the plans and the history', async () => {
+      await administrator();
       const now = Date.now();
       await ServerUtils.postLoadSheddingStatus(
         new LoadShedding({ stage: 5, startTime: new Date(now - HOUR), endTime: new Date(now + 2 * HOUR) }),
@@ -312,6 +433,20 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     });
 
     it('a refused status carries the reason', async () => {
+      await registered('phone-plain');
+      const notAdmin = await failure(
+        ServerUtils.postLoadSheddingStatus(
+          new LoadShedding({ stage: 3, startTime: new Date(), endTime: new Date(Date.now() + HOUR) }),
+        ),
+      );
+      expect(notAdmin.error).toMatch(/^Forbidden/);
+      await administrator();
+      const late = await failure(
+        ServerUtils.postLoadSheddingStatus(
+          new LoadShedding({ stage: 3, startTime: new Date(Date.now() - 3 * HOUR), endTime: new Date() }),
+        ),
+      );
+      expect(late.error).toMatch(/^Invalid request: /);
       const refused = await failure(
         ServerUtils.postLoadSheddingStatus(
           new LoadShedding({ stage: null, startTime: new Date(), endTime: new Date(Date.now() + HOUR) }),
@@ -341,6 +476,8 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     });
 
     it('sendSuburbReminders teaches the service a suburb, which querySuburbSchedules and getSuburbReminders then answer', async () => {
+      // Slots come from a device; it sees them at once.
+      await registered('phone-atlantis');
       const suburb = new UserSuburb({ suburbId: 20014, name: 'Atlantis' });
       const start = new Date();
       start.setHours(23, 0, 0, 0);
@@ -371,9 +508,10 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
     });
 
     it('getSuburbReminders answers status 5 for a suburb the service holds no schedule of while load shedding runs', async () => {
+      await administrator();
       const now = Date.now();
       await ServerUtils.postLoadSheddingStatus(
-        new LoadShedding({ stage: 3, startTime: new Date(now - 2 * HOUR), endTime: new Date(now + HOUR) }),
+        new LoadShedding({ stage: 3, startTime: new Date(now - HOUR), endTime: new Date(now + HOUR) }),
       );
       const reply = await ServerUtils.getSuburbReminders(
         new UserSuburb({ userDeviceId: -1, suburbId: 55_555, name: 'Nowhere' }),
@@ -408,8 +546,8 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
 
   describe('messages and tweets', () => {
     it('sendMessage, getMessages and deleteMessage keep a device to its own support messages', async () => {
-      const id = await registered('phone-f');
       const other = await registered('phone-g');
+      const id = await registered('phone-f');
       const sent = await ServerUtils.sendMessage(
         new SupportMessage({
           userDeviceId: id,
@@ -423,17 +561,22 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
       ops(service, 'reply', String(sent.id), 'Thanks, we are on it.');
       const mine = await ServerUtils.getMessages(new SupportMessageQuery({ userDeviceId: id }));
       expect(mine.messageList?.map((message) => message.reply)).toEqual(['Thanks, we are on it.']);
+      expect((await failure(ServerUtils.getMessages(new SupportMessageQuery({ userDeviceId: other })))).error).toBe(
+        OTHER_DEVICE,
+      );
+      await actAs(other);
       expect((await ServerUtils.getMessages(new SupportMessageQuery({ userDeviceId: other }))).messageList).toEqual([]);
       expect(
         (await failure(ServerUtils.deleteMessage(new SupportMessage({ ...sent, userDeviceId: other })))).error,
       ).toBe('Message not found.');
+      await actAs(id);
       await ServerUtils.deleteMessage(sent);
       expect((await ServerUtils.getMessages(new SupportMessageQuery({ userDeviceId: id }))).messageList).toEqual([]);
     });
 
     it('sendSuburbMessage, getSuburbMessages, flagSuburbMessage and deleteSuburbMessage', async () => {
-      const author = await registered('phone-h');
       const reader = await registered('phone-i');
+      const author = await registered('phone-h');
       await ServerUtils.sendSuburbMessage(
         new SuburbMessage({
           userDeviceId: author,
@@ -447,6 +590,10 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
       );
       const [posted] = (await ServerUtils.getSuburbMessages(20001)).suburbMessageList ?? [];
       expect(posted).toMatchObject({ userDeviceId: author, subject: 'Schedule', status: 1 });
+      expect(
+        (await failure(ServerUtils.flagSuburbMessage(new SuburbMessage({ ...posted, flaggedBy: reader })))).error,
+      ).toBe(OTHER_DEVICE);
+      await actAs(reader);
       await ServerUtils.flagSuburbMessage(new SuburbMessage({ ...posted, flaggedBy: reader }));
       expect((await ServerUtils.getSuburbMessages(20001)).suburbMessageList?.[0]).toMatchObject({
         status: 2,
@@ -456,6 +603,7 @@ describe.each(engines)('ServerUtils against the running service (%s)', (engine) 
         ServerUtils.deleteSuburbMessage(new SuburbMessage({ ...posted, flaggedBy: reader })),
       );
       expect(forged.error).toBe('Only the author may delete this message.');
+      await actAs(author);
       await ServerUtils.deleteSuburbMessage(new SuburbMessage({ ...posted, flaggedBy: author }));
       expect(await ServerUtils.getSuburbMessages(20001)).toEqual(
         new SuburbMessageQuery({ suburbId: 20001, suburbMessageList: [] }),

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { openStorage, type Storage } from '../../storage/database';
+import { hashDeviceSecret, newDeviceSecret } from '../../auth/device_secret';
 import { registerDevice } from '../../storage/repositories/devices';
 import { addErrorLog } from '../../storage/repositories/error_logs';
 import { readCityOfCapeTownStage } from '../../storage/repositories/service_state';
@@ -35,6 +36,7 @@ describeEachEngine('operator commands', (engine) => {
     registerDevice(
       storage.db,
       { deviceId: 'd', token: null, deviceType: null, userId: null, appVersion: null, physicalDevice: null },
+      hashDeviceSecret(newDeviceSecret()),
       1,
     );
 

@@ -37,18 +37,18 @@ describe('request logs', () => {
 
   it('give each request one line at info: method, address, status and time', async () => {
     const lines = await logsOf('info', async (inject) => {
-      await inject('/platform/analytics');
+      await inject('/guide.html');
       await inject('/restful/service/status');
     });
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatchObject({
       level: 30,
       method: 'GET',
-      url: '/platform/analytics',
+      url: '/guide.html',
       statusCode: 200,
       ms: expect.any(Number),
     });
-    expect(lines[0].msg).toMatch(/^GET \/platform\/analytics 200 \d+(\.\d)? ms$/);
+    expect(lines[0].msg).toMatch(/^GET \/guide\.html 200 \d+(\.\d)? ms$/);
     expect(lines[1]).toMatchObject({ method: 'GET', url: '/restful/service/status', statusCode: 401 });
     for (const line of lines) {
       expect(line).not.toHaveProperty('req');

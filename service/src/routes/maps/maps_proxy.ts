@@ -1,10 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { createBasicAuthCheck, UnauthorizedError } from '../../auth/basic_auth';
 import { HttpError } from '../../http/http_error';
+import { routeRateLimit } from '../../http/rate_limit';
 
 export interface MapsProxyOptions {
   /** The provider's base address (no trailing "/"); null when none is configured. */
   providerUrl: string | null;
   apiKey: string | null;
+  /** The app's credentials, as on the API. */
+  user: string;
+  password: string;
+  /** Requests a minute per client address. */
+  rateLimitMax: number;
+  trustProxy: boolean;
   /** Tests shorten it. */
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
@@ -45,9 +53,34 @@ export function providerAddress(providerUrl: string, requestUrl: string, apiKey:
 }
 
 /** /restful/maps: forwards the map picker's requests to the provider with the server-held key. */
+/** A map view loads many tiles for each search or place it looks up. */
+const TILES_PER_MAPS_CALL = 10;
+
 export const mapsProxy: FastifyPluginAsync<MapsProxyOptions> = async (app, options) => {
   const timeoutMs = options.timeoutMs ?? MAPS_TIMEOUT_MS;
   const fetchImpl = options.fetchImpl ?? fetch;
+  const { deviceGate } = app.services;
+  const limit = routeRateLimit(app, 'maps', options.rateLimitMax, options.trustProxy);
+  const tileLimit = routeRateLimit(app, 'map-tiles', options.rateLimitMax * TILES_PER_MAPS_CALL, options.trustProxy);
+  const isApp = createBasicAuthCheck(options.user, options.password);
+  const tilesPrefix = `${app.prefix}/tiles/`;
+
+  // Every forwarded request spends the server's key: only the app's devices may, and only so often.
+  // Tiles are the exception to the credentials: map views fetch them as images, which carry no
+  // headers, so they are only limited, with room for a screenful at a time.
+  // Without a provider there is nothing to spend, and the reply says so to anyone.
+  if (options.providerUrl !== null) {
+    app.addHook('onRequest', async (request) => {
+      if (request.url.startsWith(tilesPrefix)) {
+        await tileLimit(request);
+        return;
+      }
+      await limit(request);
+      if (!isApp(request.headers.authorization)) throw new UnauthorizedError();
+      await deviceGate.prove(request);
+      if (deviceGate.mode === 'required') deviceGate.requireDevice(request);
+    });
+  }
 
   const handler = async (request: { url: string }, reply: FastifyReply) => {
     if (options.providerUrl === null) throw new HttpError(503, MAPS_NOT_CONFIGURED);
@@ -71,7 +104,17 @@ export const mapsProxy: FastifyPluginAsync<MapsProxyOptions> = async (app, optio
     }
     const length = Number(upstream.headers.get('content-length') ?? '0');
     if (length > MAPS_MAX_REPLY_BYTES) throw new HttpError(502, 'The map provider sent too large a reply.');
-    const body = Buffer.from(await upstream.arrayBuffer());
+    let body: Buffer;
+    try {
+      body = Buffer.from(await upstream.arrayBuffer());
+    } catch (error) {
+      // A provider that sent its headers and then stalled runs into the same time-out.
+      const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+      throw new HttpError(
+        timedOut ? 504 : 502,
+        timedOut ? 'The map provider did not answer in time.' : 'The map provider broke off its reply.',
+      );
+    }
     if (body.length > MAPS_MAX_REPLY_BYTES) throw new HttpError(502, 'The map provider sent too large a reply.');
     for (const name of PASSED_REPLY_HEADERS) {
       const value = upstream.headers.get(name);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { operatorOnly } from '../../auth/operator_only';
 import { BoundedLog } from '../../platform/bounded_log';
 
 export type AnalyticsParamValue = string | number | boolean | null;
@@ -39,6 +40,8 @@ const listQuerySchema = {
 /** The analytics sink of the browser build: the latest events, kept in memory for inspection. */
 export const analyticsRoutes: FastifyPluginAsync = async (app) => {
   const events = new BoundedLog<AnalyticsEvent>(ANALYTICS_CAPACITY);
+  // Anyone may report; only operators read or clear what was reported.
+  const onlyOperators = operatorOnly(app.services.isOperator);
 
   app.post<{ Body: AnalyticsEventBody }>(
     '/analytics',
@@ -52,7 +55,7 @@ export const analyticsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { name?: string } }>(
     '/analytics',
-    { schema: { querystring: listQuerySchema } },
+    { onRequest: onlyOperators, schema: { querystring: listQuerySchema } },
     async (request) => {
       const { name } = request.query;
       const listed = events.list();
@@ -60,7 +63,7 @@ export const analyticsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete('/analytics', async (_request, reply) => {
+  app.delete('/analytics', { onRequest: onlyOperators }, async (_request, reply) => {
     events.clear();
     return reply.code(204).send();
   });

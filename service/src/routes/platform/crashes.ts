@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { operatorOnly } from '../../auth/operator_only';
 import { BoundedLog } from '../../platform/bounded_log';
 
 export interface CrashReport {
@@ -28,6 +29,8 @@ const crashBodySchema = {
 /** The crash-report sink of the browser build: the latest reports, kept in memory for inspection. */
 export const crashesRoutes: FastifyPluginAsync = async (app) => {
   const crashes = new BoundedLog<CrashReport>(CRASHES_CAPACITY);
+  // Anyone may report; only operators read or clear what was reported.
+  const onlyOperators = operatorOnly(app.services.isOperator);
 
   app.post<{ Body: CrashReportBody }>(
     '/crashes',
@@ -39,9 +42,9 @@ export const crashesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/crashes', async () => ({ crashes: crashes.list() }));
+  app.get('/crashes', { onRequest: onlyOperators }, async () => ({ crashes: crashes.list() }));
 
-  app.delete('/crashes', async (_request, reply) => {
+  app.delete('/crashes', { onRequest: onlyOperators }, async (_request, reply) => {
     crashes.clear();
     return reply.code(204).send();
   });

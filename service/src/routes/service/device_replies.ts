@@ -19,7 +19,8 @@ export function deviceInfoRecord(row: DeviceRow, suburbs: readonly UserSuburbRow
   return new DeviceInfo({
     id: row.id,
     deviceId: row.device_id,
-    token: row.token,
+    // Push tokens never leave the service.
+    token: null,
     deviceType: row.device_type,
     suburbList: suburbs.map(userSuburbRecord),
     admin: row.admin,

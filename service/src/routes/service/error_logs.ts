@@ -6,9 +6,11 @@ import { decodeRecord, ok } from './replies';
 
 /** "logerror": the app's reports of failed schedule look-ups, kept for the operators. */
 export const errorLogRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock } = app.services;
+  const { db, clock, deviceGate } = app.services;
   app.post('/logerror', { schema: { body: record(ERROR_LOG_FIELDS, ['message', 'deviceId']) } }, async (request) => {
     const log = decodeRecord(ErrorLog.fromJson, request.body);
+    // -1 stands for a device without a registration; a registration id must be the sender's own.
+    await deviceGate.actAsIfNamed(request, log.deviceId);
     const id = await addErrorLog(
       db,
       {

@@ -24,6 +24,9 @@ export interface ServiceRoutesOptions {
 export const serviceRoutes: FastifyPluginAsync<ServiceRoutesOptions> = async (app, { user, password }) => {
   const guard = basicAuthGuard(user, password);
   app.addHook('onRequest', guard);
+  // After the app's credentials: a device's secret is checked only for the app's own requests.
+  const { deviceGate } = app.services;
+  app.addHook('onRequest', async (request) => deviceGate.prove(request));
 
   // Unknown paths answer only to the credentials too, so the API does not show its routes to strangers.
   app.all('/*', async (request) => {

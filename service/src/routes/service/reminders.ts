@@ -4,6 +4,9 @@ import { HIGHEST_STAGE } from '../../schedules/group_rotation';
 import { startOfLocalDay } from '../../schedules/local_days';
 import { ReminderEncoder, reminderLeadMinutes, suburbReminders } from '../../schedules/reminders';
 import { findDeviceSettings } from '../../storage/repositories/device_settings';
+import { credentialsNeeded } from '../../auth/device_auth';
+import { AGREEMENT_WINDOW_MS, recordUpload } from '../../schedules/slot_agreement';
+import { NO_DEVICE, ownUploadedSlots } from '../../storage/repositories/slot_uploads';
 import { replaceSuburbSlots } from '../../storage/repositories/suburb_slots';
 import { findUserSuburb } from '../../storage/repositories/user_suburbs';
 import { userSuburbRecord } from './device_replies';
@@ -13,13 +16,14 @@ import { PLANNED_STAGE } from './schedules';
 
 /** Reminders: "reminders" answers today's outages of a user suburb, "sendreminders" learns a suburb's slots. */
 export const reminderRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, schedules } = app.services;
+  const { db, clock, schedules, deviceGate, limits } = app.services;
+  const agreement = { devices: limits.slotAgreementDevices, minDeviceAgeMs: limits.minDeviceAgeMs };
   const encoder = new ReminderEncoder();
 
   app.post('/reminders', { schema: { body: record(USER_SUBURB_FIELDS) } }, async (request) => {
     const asked = decodeRecord(UserSuburb.fromJson, request.body);
     if (asked.suburbId === null && asked.groupId === null) throw badRequest('body must have "suburbId" or "groupId"');
-    const devicePk = asked.userDeviceId !== null && asked.userDeviceId > 0 ? asked.userDeviceId : null;
+    const devicePk = (await deviceGate.actAsIfNamed(request, asked.userDeviceId))?.id ?? null;
     const [stored, settings] =
       devicePk === null
         ? [null, null]
@@ -28,7 +32,12 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
             findDeviceSettings(db, devicePk),
           ]);
     const suburb = stored === null ? asked : userSuburbRecord(stored);
-    const outages = await schedules.todaysOutages(asked.groupId ?? suburb.groupId, asked.suburbId ?? suburb.suburbId);
+    const suburbId = asked.suburbId ?? suburb.suburbId;
+    const own =
+      devicePk === null || suburbId === null
+        ? []
+        : await ownUploadedSlots(db, devicePk, suburbId, clock.now().getTime() - AGREEMENT_WINDOW_MS);
+    const outages = await schedules.todaysOutages(asked.groupId ?? suburb.groupId, suburbId, own);
     const reply = suburbReminders(
       {
         suburb,
@@ -45,6 +54,9 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/sendreminders', { schema: { body: record(SUBURB_REMINDER_FIELDS) } }, async (request) => {
     const upload = decodeRecord(SuburbReminder.fromJson, request.body);
+    const uploader = await deviceGate.actAsIfNamed(request, upload.suburb?.userDeviceId ?? null);
+    // Callers without a device are one voice together, and only where the rule lets new devices count.
+    if (uploader === null && deviceGate.mode === 'required') throw credentialsNeeded();
     const bySuburbAndStage = new Map<
       string,
       { suburbId: number; stage: number; slots: { start: number; end: number }[] }
@@ -70,8 +82,11 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     const now = clock.now().getTime();
     const keepFrom = startOfLocalDay(now).getTime();
     for (const { suburbId, stage, slots } of bySuburbAndStage.values()) {
-      await replaceSuburbSlots(db, suburbId, stage, slots, now, keepFrom);
-      schedules.suburbChanged(suburbId);
+      const upload = { suburbId, stage, devicePk: uploader?.id ?? NO_DEVICE, slots };
+      if (await recordUpload(db, agreement, upload, now)) {
+        await replaceSuburbSlots(db, suburbId, stage, slots, now, keepFrom);
+        schedules.suburbChanged(suburbId);
+      }
     }
     return ok();
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { EStatus, LoadShedding, Status, StatusHistory } from '@ampelo/records';
+import { checkStatusTimes, requireAdministrator } from '../../auth/administration';
 import { HttpError } from '../../http/http_error';
 import { DAY_MS } from '../../schedules/local_days';
 import type { StagePeriod } from '../../schedules/stage_timeline';
@@ -70,6 +71,7 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
     '/uploadsheddingstatus',
     { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } },
     async (request) => {
+      await requireAdministrator(app.services, request);
       const posted = decodeRecord(LoadShedding.fromJson, request.body);
       const position = posted.stage;
       if (position === null || position < NO_LOAD_SHEDDING_POSITION || position > HIGHEST_POSITION) {
@@ -80,6 +82,7 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
       const start = (posted.startTime as Date).getTime();
       const end = (posted.endTime as Date).getTime();
       checkSpan(start, end);
+      checkStatusTimes(start, end, now());
       const id = await postStage(db, { stage: position - 1, start, end }, now());
       statusBoard.invalidate();
       return ok(id);
@@ -90,8 +93,12 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
     '/endstatus',
     { schema: { body: record(LOAD_SHEDDING_FIELDS, ['startTime', 'endTime']) } },
     async (request) => {
+      await requireAdministrator(app.services, request);
       const ended = decodeRecord(LoadShedding.fromJson, request.body);
-      const id = await endStage(db, (ended.startTime as Date).getTime(), (ended.endTime as Date).getTime(), now());
+      const start = (ended.startTime as Date).getTime();
+      const end = (ended.endTime as Date).getTime();
+      checkStatusTimes(start, end, now());
+      const id = await endStage(db, start, end, now());
       if (id === null) throw new HttpError(409, 'No load shedding is in force to end.');
       statusBoard.invalidate();
       return ok(id);

@@ -1,17 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { SuburbMessage, SuburbMessageQuery } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
-import { deviceExists } from '../../storage/repositories/devices';
+import { forbidden } from '../../auth/device_auth';
 import {
   addSuburbMessage,
   deleteSuburbMessage,
   findSuburbMessage,
   flagSuburbMessage,
+  flagsSince,
   listSuburbMessages,
+  postsSince,
   type SuburbMessageRow,
 } from '../../storage/repositories/suburb_messages';
 import { record, SUBURB_MESSAGE_FIELDS } from './record_schemas';
-import { badRequest, decodeRecord, ok, unknownDevice } from './replies';
+import { badRequest, decodeRecord, ok } from './replies';
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 function suburbMessageRecord(row: SuburbMessageRow): SuburbMessage {
   return new SuburbMessage({
@@ -40,13 +45,16 @@ const suburbQuery = {
 
 /** Messages between the users of a suburb: list, post, flag, and delete by the author only. */
 export const suburbMessageRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock } = app.services;
+  const { db, clock, deviceGate, limits } = app.services;
   const now = (): number => clock.now().getTime();
 
-  async function knownDevice(id: number | null, name: string): Promise<number> {
+  async function actingDevice(request: FastifyRequest, id: number | null, name: string) {
     if (id === null) throw badRequest(`body must have "${name}"`);
-    if (!(await deviceExists(db, id))) throw unknownDevice();
-    return id;
+    return deviceGate.actAs(request, id);
+  }
+
+  async function knownDevice(request: FastifyRequest, id: number | null, name: string): Promise<number> {
+    return (await actingDevice(request, id, name)).id;
   }
 
   async function existingMessage(id: number): Promise<SuburbMessageRow> {
@@ -70,7 +78,10 @@ export const suburbMessageRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['userDeviceId', 'suburbId', 'time']) } },
     async (request) => {
       const message = decodeRecord(SuburbMessage.fromJson, request.body);
-      const devicePk = await knownDevice(message.userDeviceId, 'userDeviceId');
+      const devicePk = await knownDevice(request, message.userDeviceId, 'userDeviceId');
+      if ((await postsSince(db, devicePk, now() - HOUR_MS)) >= limits.postsPerHour) {
+        throw new HttpError(429, `Too many messages: a device may post ${limits.postsPerHour} an hour.`);
+      }
       const row = await addSuburbMessage(
         db,
         {
@@ -91,7 +102,15 @@ export const suburbMessageRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['id', 'flaggedBy', 'time']) } },
     async (request) => {
       const message = decodeRecord(SuburbMessage.fromJson, request.body);
-      const flaggerPk = await knownDevice(message.flaggedBy, 'flaggedBy');
+      const flagger = await actingDevice(request, message.flaggedBy, 'flaggedBy');
+      // Fresh registrations cost nothing; only devices that have been around a while may hide posts.
+      if (now() - flagger.created_at < limits.minDeviceAgeMs) {
+        throw forbidden('Forbidden: this device is too new to flag messages.');
+      }
+      if ((await flagsSince(db, flagger.id, now() - DAY_MS)) >= limits.flagsPerDay) {
+        throw new HttpError(429, `Too many flags: a device may flag ${limits.flagsPerDay} messages a day.`);
+      }
+      const flaggerPk = flagger.id;
       const status = await flagSuburbMessage(db, message.id as number, flaggerPk, now());
       if (status === null) throw new HttpError(404, 'Message not found.');
       return ok(message.id);
@@ -103,7 +122,7 @@ export const suburbMessageRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: record(SUBURB_MESSAGE_FIELDS, ['id', 'flaggedBy', 'time']) } },
     async (request) => {
       const message = decodeRecord(SuburbMessage.fromJson, request.body);
-      const deleterPk = await knownDevice(message.flaggedBy, 'flaggedBy');
+      const deleterPk = await knownDevice(request, message.flaggedBy, 'flaggedBy');
       const stored = await existingMessage(message.id as number);
       // "flaggedBy" names who asks; only the author may delete, whatever "userDeviceId" the body claims.
       if (stored.device_pk !== deleterPk) throw new HttpError(403, 'Only the author may delete this message.');

@@ -1,7 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { SupportMessage, SupportMessageQuery } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
-import { deviceExists } from '../../storage/repositories/devices';
 import {
   addSupportMessage,
   deleteSupportMessage,
@@ -9,7 +8,7 @@ import {
   type SupportMessageRow,
 } from '../../storage/repositories/support_messages';
 import { record, SUPPORT_MESSAGE_FIELDS, SUPPORT_MESSAGE_QUERY_FIELDS } from './record_schemas';
-import { badRequest, decodeRecord, ok, unknownDevice } from './replies';
+import { badRequest, decodeRecord, ok } from './replies';
 
 export function supportMessageRecord(row: SupportMessageRow): SupportMessage {
   return new SupportMessage({
@@ -30,11 +29,10 @@ function requireText(value: string | null, name: string): string {
 
 /** Messages to the support staff: "messages", "message" and "deletemessage"; a device sees only its own. */
 export const supportMessageRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock } = app.services;
+  const { db, clock, deviceGate } = app.services;
 
-  async function knownDevice(id: number): Promise<number> {
-    if (!(await deviceExists(db, id))) throw unknownDevice();
-    return id;
+  async function knownDevice(request: FastifyRequest, id: number): Promise<number> {
+    return (await deviceGate.actAs(request, id)).id;
   }
 
   app.post(
@@ -42,7 +40,7 @@ export const supportMessageRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: record(SUPPORT_MESSAGE_QUERY_FIELDS, ['userDeviceId']) } },
     async (request) => {
       const query = decodeRecord(SupportMessageQuery.fromJson, request.body);
-      const devicePk = await knownDevice(query.userDeviceId as number);
+      const devicePk = await knownDevice(request, query.userDeviceId as number);
       const rows = await listSupportMessages(db, devicePk);
       return new SupportMessageQuery({ userDeviceId: devicePk, messageList: rows.map(supportMessageRecord) }).toJson();
     },
@@ -53,7 +51,7 @@ export const supportMessageRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: record(SUPPORT_MESSAGE_FIELDS, ['userDeviceId', 'date']) } },
     async (request) => {
       const message = decodeRecord(SupportMessage.fromJson, request.body);
-      const devicePk = await knownDevice(message.userDeviceId as number);
+      const devicePk = await knownDevice(request, message.userDeviceId as number);
       const row = await addSupportMessage(
         db,
         devicePk,
@@ -70,7 +68,7 @@ export const supportMessageRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: record(SUPPORT_MESSAGE_FIELDS, ['id', 'userDeviceId', 'date']) } },
     async (request) => {
       const message = decodeRecord(SupportMessage.fromJson, request.body);
-      const devicePk = await knownDevice(message.userDeviceId as number);
+      const devicePk = await knownDevice(request, message.userDeviceId as number);
       // Another device's message is as good as missing to the sender.
       if (!(await deleteSupportMessage(db, devicePk, message.id as number)))
         throw new HttpError(404, 'Message not found.');

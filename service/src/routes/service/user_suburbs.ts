@@ -1,7 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { UserSuburb } from '@ampelo/records';
 import { HttpError } from '../../http/http_error';
-import { deviceExists } from '../../storage/repositories/devices';
 import {
   addUserSuburb,
   deleteUserSuburb,
@@ -10,7 +9,7 @@ import {
 } from '../../storage/repositories/user_suburbs';
 import { textOrNull, userSuburbRecord } from './device_replies';
 import { record, USER_SUBURB_FIELDS } from './record_schemas';
-import { badRequest, decodeRecord, ok, unknownDevice } from './replies';
+import { badRequest, decodeRecord, ok } from './replies';
 
 function fieldsOf(suburb: UserSuburb): UserSuburbFields {
   return {
@@ -24,12 +23,12 @@ function fieldsOf(suburb: UserSuburb): UserSuburbFields {
 
 /** The device's suburb list: "addsuburb", "updatesuburb" and "deletesuburb". */
 export const userSuburbRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock } = app.services;
+  const { db, clock, deviceGate } = app.services;
   const now = (): number => clock.now().getTime();
 
-  async function decodeForDevice(body: unknown): Promise<UserSuburb & { userDeviceId: number }> {
-    const suburb = decodeRecord(UserSuburb.fromJson, body);
-    if (!(await deviceExists(db, suburb.userDeviceId as number))) throw unknownDevice();
+  async function decodeForDevice(request: FastifyRequest): Promise<UserSuburb & { userDeviceId: number }> {
+    const suburb = decodeRecord(UserSuburb.fromJson, request.body);
+    await deviceGate.actAs(request, suburb.userDeviceId as number);
     return suburb as UserSuburb & { userDeviceId: number };
   }
 
@@ -42,21 +41,21 @@ export const userSuburbRoutes: FastifyPluginAsync = async (app) => {
     '/addsuburb',
     { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId', 'suburbId']) } },
     async (request) => {
-      const suburb = await decodeForDevice(request.body);
+      const suburb = await decodeForDevice(request);
       const row = await addUserSuburb(db, suburb.userDeviceId, suburb.suburbId as number, fieldsOf(suburb), now());
       return userSuburbRecord(row).toJson();
     },
   );
 
   app.post('/updatesuburb', { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId']) } }, async (request) => {
-    const suburb = await decodeForDevice(request.body);
+    const suburb = await decodeForDevice(request);
     const row = await updateUserSuburb(db, suburb.userDeviceId, keyOf(suburb), fieldsOf(suburb), now());
     if (row === null) throw new HttpError(404, "This suburb is not in the device's list.");
     return userSuburbRecord(row).toJson();
   });
 
   app.post('/deletesuburb', { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId']) } }, async (request) => {
-    const suburb = await decodeForDevice(request.body);
+    const suburb = await decodeForDevice(request);
     // Deleting a suburb that is already gone succeeds: the app retries removals it could not send.
     await deleteUserSuburb(db, suburb.userDeviceId, keyOf(suburb));
     return ok();

@@ -6,6 +6,7 @@ import { seedReferenceData } from '../../seed/seed';
 import { describeEachEngine, freshStorage, type TestStorage } from '../../testing/storage_engines';
 import { makeTempDir } from '../../testing/test_app';
 import { openStorage, SQLITE_FILE_NAME, type Storage, storageConfig } from '../database';
+import { hashDeviceSecret, newDeviceSecret } from '../../auth/device_secret';
 import { registerDevice } from '../repositories/devices';
 
 describe('storageConfig', () => {
@@ -47,6 +48,7 @@ describeEachEngine('storage', (engine) => {
     await registerDevice(
       storage.db,
       { deviceId: 'a', token: 't', deviceType: 'ANDROID', userId: null, appVersion: '1', physicalDevice: 2 },
+      hashDeviceSecret(newDeviceSecret()),
       1,
     );
     await storage.close();
@@ -81,6 +83,7 @@ describeEachEngine('storage', (engine) => {
     const device = await registerDevice(
       storage.db,
       { deviceId: 'x', token: null, deviceType: null, userId: null, appVersion: null, physicalDevice: null },
+      hashDeviceSecret(newDeviceSecret()),
       1,
     );
     await storage.db

@@ -12,10 +12,19 @@ describeEachEngine('the push data source', (engine) => {
   let source: StoragePushDataSource;
 
   beforeEach(async () => {
-    service = await startServiceApp(engine, { start: at(8) });
+    service = await startServiceApp(engine, {
+      start: at(8),
+      // One app's upload is enough here: what is learnt, not who must agree, is under test.
+      settings: { slotAgreementDevices: 1, minDeviceAgeMs: 0 },
+    });
     source = new StoragePushDataSource(service.db, service.clock);
   });
   afterEach(() => service.stop());
+
+  /** Uploads as the app of a registered device does. */
+  function sendReminders(body: object, uploader: number) {
+    return service.post('sendreminders', body, service.deviceHeaders(uploader));
+  }
 
   async function register(deviceId: string, token: string | null, userId: string | null): Promise<number> {
     return (
@@ -86,8 +95,7 @@ describeEachEngine('the push data source', (engine) => {
         new UserSuburb({ userDeviceId: device, suburbId: 30001, name: 'Durban Central', remind: 2 }).toJson(),
       )
     ).json();
-    await service.post(
-      'sendreminders',
+    await sendReminders(
       new SuburbReminder({
         suburb: new UserSuburb({ suburbId: 30001 }),
         reminderList: [
@@ -96,6 +104,7 @@ describeEachEngine('the push data source', (engine) => {
           new Reminder({ time: at(8), suburbId: 30001, startTime: at(20), endTime: at(22), stage: 4 }),
         ],
       }).toJson(),
+      device,
     );
     await postStatus(4, at(10), at(18));
     const slots = await source.outageSlots(at(10), at(18));

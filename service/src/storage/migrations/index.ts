@@ -5,6 +5,7 @@ import { initialMigration } from './001_initial';
 import { pushRecordsMigration } from './002_push_records';
 import { pushSentLogMigration } from './003_push_sent_log';
 import { webPushTokensMigration } from './004_web_push_tokens';
+import { deviceProofMigration } from './005_device_proof';
 
 /** Every migration, in order; names sort in the order they apply. */
 export function serviceMigrations(engine: Engine): Record<string, Migration> {
@@ -13,6 +14,7 @@ export function serviceMigrations(engine: Engine): Record<string, Migration> {
     '002_push_records': pushRecordsMigration(engine),
     '003_push_sent_log': pushSentLogMigration(engine),
     '004_web_push_tokens': webPushTokensMigration(engine),
+    '005_device_proof': deviceProofMigration(engine),
   };
 }
 

@@ -16,36 +16,92 @@ export interface DeviceReport {
 }
 
 /**
- * Registers a device. A device identifier that is already registered gets that registration back,
- * with what the device now reports; a device without an identifier always gets a new one.
+ * A new registration with its secret's hash. A registration that held the same device identifier
+ * gives it up: the identifier is no proof, so it must never lead anyone to that registration.
  */
-export async function registerDevice(db: Db, report: DeviceReport, now: number): Promise<DeviceRow> {
-  const values = {
-    device_id: report.deviceId,
-    token: report.token,
-    device_type: report.deviceType,
-    user_id: report.userId,
-    app_version: report.appVersion,
-    physical_device: report.physicalDevice,
-    admin: 0,
-    created_at: now,
-    updated_at: now,
-  };
-  return db
-    .insertInto('devices')
-    .values(values)
-    .onConflict((conflict) =>
-      conflict.column('device_id').doUpdateSet((eb) => ({
-        token: eb.fn.coalesce(eb.ref('excluded.token'), eb.ref('devices.token')),
-        device_type: eb.fn.coalesce(eb.ref('excluded.device_type'), eb.ref('devices.device_type')),
-        user_id: eb.fn.coalesce(eb.ref('excluded.user_id'), eb.ref('devices.user_id')),
-        app_version: eb.fn.coalesce(eb.ref('excluded.app_version'), eb.ref('devices.app_version')),
-        physical_device: eb.fn.coalesce(eb.ref('excluded.physical_device'), eb.ref('devices.physical_device')),
+export async function registerDevice(
+  db: Db,
+  report: DeviceReport,
+  secretHash: string,
+  now: number,
+): Promise<DeviceRow> {
+  return db.transaction().execute(async (trx) => {
+    if (report.deviceId !== null) {
+      await trx
+        .updateTable('devices')
+        .set({ device_id: null, updated_at: now })
+        .where('device_id', '=', report.deviceId)
+        .execute();
+    }
+    return trx
+      .insertInto('devices')
+      .values({
+        device_id: report.deviceId,
+        token: report.token,
+        device_type: report.deviceType,
+        user_id: report.userId,
+        app_version: report.appVersion,
+        physical_device: report.physicalDevice,
+        admin: 0,
+        created_at: now,
         updated_at: now,
-      })),
-    )
-    .returningAll()
-    .executeTakeFirstOrThrow();
+        secret_hash: secretHash,
+        secret_proven_at: null,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/**
+ * A proven device registering again: its own registration takes what it now reports, its device
+ * identifier included (taken from any other registration that held it).
+ */
+export async function reregisterDevice(db: Db, id: number, report: DeviceReport, now: number): Promise<DeviceRow> {
+  return db.transaction().execute(async (trx) => {
+    if (report.deviceId !== null) {
+      await trx
+        .updateTable('devices')
+        .set({ device_id: null, updated_at: now })
+        .where('device_id', '=', report.deviceId)
+        .where('id', '!=', id)
+        .execute();
+    }
+    const changes = changesOf(report, now);
+    if (report.deviceId !== null) changes.device_id = report.deviceId;
+    return trx.updateTable('devices').set(changes).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+  });
+}
+
+/** Gives a registration made before secrets its secret; false when it already has one. */
+export async function issueSecret(db: Db, id: number, secretHash: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('devices')
+    .set({ secret_hash: secretHash, updated_at: now })
+    .where('id', '=', id)
+    .where('secret_hash', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Notes the first request that carried the device's secret. */
+export async function noteSecretProven(db: Db, id: number, now: number): Promise<void> {
+  await db
+    .updateTable('devices')
+    .set({ secret_proven_at: now })
+    .where('id', '=', id)
+    .where('secret_proven_at', 'is', null)
+    .execute();
+}
+
+function changesOf(report: Partial<DeviceReport>, now: number): Updateable<DevicesTable> {
+  const changes: Updateable<DevicesTable> = { updated_at: now };
+  if (report.token != null) changes.token = report.token;
+  if (report.userId != null) changes.user_id = report.userId;
+  if (report.appVersion != null) changes.app_version = report.appVersion;
+  if (report.deviceType != null) changes.device_type = report.deviceType;
+  if (report.physicalDevice != null) changes.physical_device = report.physicalDevice;
+  return changes;
 }
 
 export async function findDevice(db: Db, id: number): Promise<DeviceRow | null> {
@@ -63,13 +119,12 @@ export async function refreshDevice(
   report: Partial<DeviceReport>,
   now: number,
 ): Promise<DeviceRow | null> {
-  const changes: Updateable<DevicesTable> = { updated_at: now };
-  if (report.token != null) changes.token = report.token;
-  if (report.userId != null) changes.user_id = report.userId;
-  if (report.appVersion != null) changes.app_version = report.appVersion;
-  if (report.deviceType != null) changes.device_type = report.deviceType;
-  if (report.physicalDevice != null) changes.physical_device = report.physicalDevice;
-  const row = await db.updateTable('devices').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
+  const row = await db
+    .updateTable('devices')
+    .set(changesOf(report, now))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
   return row ?? null;
 }
 

@@ -82,3 +82,25 @@ export async function flagSuburbMessage(db: Db, id: number, flaggerPk: number, n
 export async function deleteSuburbMessage(db: Db, id: number): Promise<void> {
   await db.deleteFrom('suburb_messages').where('id', '=', id).execute();
 }
+
+/** Suburb messages the device posted since `since`. */
+export async function postsSince(db: Db, devicePk: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('suburb_messages')
+    .select((eb) => eb.fn.countAll<number>().as('posts'))
+    .where('device_pk', '=', devicePk)
+    .where('time', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.posts);
+}
+
+/** Flags the device gave since `since`. */
+export async function flagsSince(db: Db, devicePk: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('suburb_message_flags')
+    .select((eb) => eb.fn.countAll<number>().as('flags'))
+    .where('device_pk', '=', devicePk)
+    .where('flagged_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.flags);
+}

@@ -105,7 +105,8 @@ describe('the web build', () => {
   });
 
   it.each([
-    ['an API reply', 'GET', '/platform/analytics', 200],
+    ['an API reply', 'GET', '/restful/maps/geocode/json', 503],
+    ['a read without the operator token', 'GET', '/platform/analytics', 401],
     ['an unknown API route', 'GET', '/restful/nothing', 404],
     ['a missing asset', 'GET', '/_expo/static/js/web/missing.js', 404],
     ['a refused request', 'POST', '/platform/analytics', 400],

@@ -1,6 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AUTHORIZATION } from '../../../testing/service_app';
 import { startTestApp } from '../../../testing/test_app';
+
+// The app's own credentials; which devices may use the proxy is tested with the other limits.
+const APP = { authorization: AUTHORIZATION };
+const WITHOUT_DEVICE_SECRETS = { deviceAuth: 'transitional' } as const;
 import { MAPS_NOT_CONFIGURED, providerAddress } from '../maps_proxy';
 
 interface Seen {
@@ -74,12 +79,16 @@ describe('/restful/maps', () => {
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'set-cookie': 'tracking=1' });
       response.end('{"results":[{"formatted_address":"Sea Point, Cape Town"}],"status":"OK"}');
     });
-    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'server-secret' });
+    const { app, stop } = await startTestApp({
+      mapsProviderUrl: provider.base,
+      mapsApiKey: 'server-secret',
+      ...WITHOUT_DEVICE_SECRETS,
+    });
     try {
       const reply = await app.inject({
         method: 'GET',
         url: '/restful/maps/geocode/json?latlng=-33.91,18.38&key=client-key',
-        headers: { authorization: 'Basic c2hvdWxkOm5vdGxlYWs=' },
+        headers: APP,
       });
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -94,13 +103,43 @@ describe('/restful/maps', () => {
     }
   });
 
+  it('serves tiles, which map views load as images, without credentials; every other call needs them', async () => {
+    const provider = await startProvider((_request, response) => {
+      response.writeHead(200, { 'content-type': 'image/svg+xml' });
+      response.end('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    });
+    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'server-secret' });
+    try {
+      const tile = await app.inject({ method: 'GET', url: '/restful/maps/tiles/12/2170/2456.svg?key=client-key' });
+      expect(tile.statusCode).toBe(200);
+      expect(tile.headers['content-type']).toBe('image/svg+xml');
+      const lookup = await app.inject({ method: 'GET', url: '/restful/maps/maps/api/geocode/json?latlng=1,2' });
+      expect(lookup.statusCode).toBe(401);
+      expect(lookup.json()).toMatchObject({ errorCode: 401 });
+      const withoutDevice = await app.inject({
+        method: 'GET',
+        url: '/restful/maps/maps/api/geocode/json?latlng=1,2',
+        headers: APP,
+      });
+      expect(withoutDevice.statusCode).toBe(401);
+      expect(provider.seen).toHaveLength(1);
+    } finally {
+      await stop();
+      await provider.close();
+    }
+  });
+
   it("passes the provider's own error status on", async () => {
     const provider = await startProvider((_request, response) => {
       response.writeHead(403, { 'content-type': 'application/json' });
       response.end('{"status":"REQUEST_DENIED"}');
     });
-    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'k' });
-    const reply = await app.inject({ method: 'GET', url: '/restful/maps/geocode/json' });
+    const { app, stop } = await startTestApp({
+      mapsProviderUrl: provider.base,
+      mapsApiKey: 'k',
+      ...WITHOUT_DEVICE_SECRETS,
+    });
+    const reply = await app.inject({ method: 'GET', url: '/restful/maps/geocode/json', headers: APP });
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toEqual({ status: 'REQUEST_DENIED' });
     await stop();
@@ -110,8 +149,12 @@ describe('/restful/maps', () => {
   it('answers 502 without the key when the provider cannot be reached', async () => {
     const provider = await startProvider(() => undefined);
     await provider.close();
-    const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'server-secret' });
-    const reply = await app.inject({ method: 'GET', url: '/restful/maps/geocode/json' });
+    const { app, stop } = await startTestApp({
+      mapsProviderUrl: provider.base,
+      mapsApiKey: 'server-secret',
+      ...WITHOUT_DEVICE_SECRETS,
+    });
+    const reply = await app.inject({ method: 'GET', url: '/restful/maps/geocode/json', headers: APP });
     expect(reply.statusCode).toBe(502);
     expect(reply.json().errorMessage).toBe('The map provider could not be reached.');
     expect(reply.body).not.toContain('server-secret');
@@ -122,8 +165,12 @@ describe('/restful/maps', () => {
     'never forwards %s, which leaves the provider base',
     async (url) => {
       const provider = await startProvider((_request, response) => response.end('{}'));
-      const { app, stop } = await startTestApp({ mapsProviderUrl: provider.base, mapsApiKey: 'k' });
-      const reply = await app.inject({ method: 'GET', url });
+      const { app, stop } = await startTestApp({
+        mapsProviderUrl: provider.base,
+        mapsApiKey: 'k',
+        ...WITHOUT_DEVICE_SECRETS,
+      });
+      const reply = await app.inject({ method: 'GET', url, headers: APP });
       expect(reply.statusCode).toBeGreaterThanOrEqual(400);
       expect(reply.statusCode).toBeLessThan(500);
       expect(provider.seen).toEqual([]);

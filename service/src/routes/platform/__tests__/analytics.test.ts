@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { OPERATOR_TOKEN_HEADER } from '../../../auth/operator_token';
+import { TEST_OPERATOR_TOKEN } from '../../../testing/service_app';
 import { startTestApp } from '../../../testing/test_app';
+
+const OPERATOR = { [OPERATOR_TOKEN_HEADER]: TEST_OPERATOR_TOKEN };
 import { ANALYTICS_CAPACITY } from '../analytics';
 
 describe('/platform/analytics', () => {
@@ -7,13 +11,14 @@ describe('/platform/analytics', () => {
   let stop: () => Promise<void>;
 
   beforeEach(async () => {
-    ({ app, stop } = await startTestApp());
+    ({ app, stop } = await startTestApp({ operatorToken: TEST_OPERATOR_TOKEN }));
   });
   afterEach(() => stop());
 
   const post = (payload: unknown) =>
     app.inject({ method: 'POST', url: '/platform/analytics', payload: payload as object });
-  const list = async (query = '') => (await app.inject({ method: 'GET', url: `/platform/analytics${query}` })).json();
+  const list = async (query = '') =>
+    (await app.inject({ method: 'GET', url: `/platform/analytics${query}`, headers: OPERATOR })).json();
 
   it('keeps posted events oldest first with the time they arrived', async () => {
     jest.useFakeTimers({
@@ -58,7 +63,9 @@ describe('/platform/analytics', () => {
 
   it('clears on DELETE', async () => {
     await post({ name: 'a', params: {} });
-    expect((await app.inject({ method: 'DELETE', url: '/platform/analytics' })).statusCode).toBe(204);
+    expect((await app.inject({ method: 'DELETE', url: '/platform/analytics', headers: OPERATOR })).statusCode).toBe(
+      204,
+    );
     expect(await list()).toEqual({ events: [] });
   });
 

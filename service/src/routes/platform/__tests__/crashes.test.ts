@@ -1,17 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import { OPERATOR_TOKEN_HEADER } from '../../../auth/operator_token';
+import { TEST_OPERATOR_TOKEN } from '../../../testing/service_app';
 import { startTestApp } from '../../../testing/test_app';
+
+const OPERATOR = { [OPERATOR_TOKEN_HEADER]: TEST_OPERATOR_TOKEN };
 
 describe('/platform/crashes', () => {
   let app: FastifyInstance;
   let stop: () => Promise<void>;
 
   beforeEach(async () => {
-    ({ app, stop } = await startTestApp());
+    ({ app, stop } = await startTestApp({ operatorToken: TEST_OPERATOR_TOKEN }));
   });
   afterEach(() => stop());
 
   const post = (payload: object) => app.inject({ method: 'POST', url: '/platform/crashes', payload });
-  const list = async () => (await app.inject({ method: 'GET', url: '/platform/crashes' })).json();
+  const list = async () => (await app.inject({ method: 'GET', url: '/platform/crashes', headers: OPERATOR })).json();
 
   it('keeps reports oldest first, then clears them', async () => {
     await post({ message: 'TypeError: x is undefined', stack: 'at render (main.js:1:2)', fatal: true });
@@ -29,7 +33,7 @@ describe('/platform/crashes', () => {
     });
     expect(Number.isNaN(Date.parse((await list()).crashes[0].receivedAt))).toBe(false);
 
-    await app.inject({ method: 'DELETE', url: '/platform/crashes' });
+    await app.inject({ method: 'DELETE', url: '/platform/crashes', headers: OPERATOR });
     expect(await list()).toEqual({ crashes: [] });
   });
 

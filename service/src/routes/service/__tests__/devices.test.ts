@@ -50,6 +50,10 @@ describeEachEngine('device registration', (engine) => {
     return DeviceInfo.fromJson(reply.json());
   }
 
+  async function storedDevice(id: number) {
+    return service.db.selectFrom('devices').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  }
+
   async function addSuburb(userDeviceId: number, suburbId: number, name: string): Promise<void> {
     const reply = await service.post(
       'addsuburb',
@@ -59,12 +63,14 @@ describeEachEngine('device registration', (engine) => {
   }
 
   describe('register', () => {
-    it('gives a new device a registration id and echoes what it reported', async () => {
+    it('gives a new device a registration id and its secret once, and echoes what it reported but the token', async () => {
       const reply = await service.post('register', firstRegistration('android-1'));
+      expect(reply.headers['x-device-secret']).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(reply.headers['cache-control']).toBe('no-store');
       expect(reply.json()).toEqual({
         id: expect.any(Number),
         deviceId: 'android-1',
-        token: 'token-1',
+        token: null,
         deviceType: 'ANDROID',
         suburbList: [],
         admin: 0,
@@ -73,14 +79,23 @@ describeEachEngine('device registration', (engine) => {
         physicalDevice: 2,
       });
       expect(reply.json().id).toBeGreaterThanOrEqual(1);
+      expect(await storedDevice(reply.json().id)).toMatchObject({ token: 'token-1' });
     });
 
     it('gives a device that registers again its registration back, with the new token and its suburbs', async () => {
       const first = await register(firstRegistration('android-1', 'old-token'));
       await addSuburb(first.id as number, 1001, 'Sea Point');
-      const again = await register(firstRegistration('android-1', 'new-token'));
+      const again = DeviceInfo.fromJson(
+        (
+          await service.post(
+            'register',
+            firstRegistration('android-1', 'new-token'),
+            service.deviceHeaders(first.id as number),
+          )
+        ).json(),
+      );
       expect(again.id).toBe(first.id);
-      expect(again.token).toBe('new-token');
+      expect(await storedDevice(first.id as number)).toMatchObject({ token: 'new-token' });
       expect(again.suburbList?.map((suburb) => [suburb.suburbId, suburb.name, suburb.userDeviceId])).toEqual([
         [1001, 'Sea Point', first.id],
       ]);
@@ -88,8 +103,17 @@ describeEachEngine('device registration', (engine) => {
 
     it('keeps what a re-registration leaves empty', async () => {
       const first = await register(firstRegistration('android-1'));
-      const again = await register(new DeviceInfo({ deviceId: 'android-1', token: '', userId: null }).toJson());
-      expect(again).toMatchObject({ id: first.id, token: 'token-1', userId: 'push-user', appVersion: '41' });
+      const again = DeviceInfo.fromJson(
+        (
+          await service.post(
+            'register',
+            new DeviceInfo({ deviceId: 'android-1', token: '', userId: null }).toJson(),
+            service.deviceHeaders(first.id as number),
+          )
+        ).json(),
+      );
+      expect(again).toMatchObject({ id: first.id, userId: 'push-user', appVersion: '41' });
+      expect(await storedDevice(first.id as number)).toMatchObject({ token: 'token-1' });
     });
 
     it.each([null, ''])('registers a device without an identifier (%p) anew every time', async (deviceId) => {
@@ -120,12 +144,13 @@ describeEachEngine('device registration', (engine) => {
       const info = DeviceInfo.fromJson(reply.json());
       expect(info).toMatchObject({
         id: device.id,
-        token: 'token-2',
+        token: null,
         userId: 'push-user-2',
         appVersion: '42',
         admin: 1,
       });
       expect(info.suburbList?.map((suburb) => suburb.name)).toEqual(['Sea Point']);
+      expect(await storedDevice(device.id as number)).toMatchObject({ token: 'token-2' });
     });
 
     it('answers 404 "NOT_FOUND" for a registration it does not know', async () => {

@@ -11,15 +11,37 @@ describeEachEngine('reminders', (engine) => {
   let deviceId: number;
 
   beforeEach(async () => {
-    service = await startServiceApp(engine, { start: at(8) });
+    service = await startServiceApp(engine, {
+      start: at(8),
+      // One app's upload is enough here: what is learnt, not who must agree, is under test.
+      settings: { slotAgreementDevices: 1, minDeviceAgeMs: 0 },
+    });
     deviceId = (await service.post('register', new DeviceInfo({ deviceId: 'phone', token: 't' }).toJson())).json().id;
   });
   afterEach(() => service.stop());
 
+  /** Uploads as the app of a registered device does. */
+  function sendReminders(body: object) {
+    return service.post('sendreminders', body, service.deviceHeaders(deviceId));
+  }
+
+  /** Administrators post within the forms' spans of their present: the post is made at the start. */
+  async function postedAt<T>(start: Date, post: () => Promise<T>): Promise<T> {
+    const present = service.clock.now();
+    service.clock.set(start);
+    try {
+      return await post();
+    } finally {
+      service.clock.set(present);
+    }
+  }
+
   async function postStatus(stage: number, start: Date, end: Date): Promise<void> {
-    await service.post(
-      'uploadsheddingstatus',
-      new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson(),
+    await postedAt(start, () =>
+      service.post(
+        'uploadsheddingstatus',
+        new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson(),
+      ),
     );
   }
 
@@ -112,8 +134,7 @@ describeEachEngine('reminders', (engine) => {
     expect(unknown.reminderList).toEqual([]);
     expect(unknown.suburb?.name).toBe('Bergvliet');
 
-    await service.post(
-      'sendreminders',
+    await sendReminders(
       new SuburbReminder({
         suburb: new UserSuburb({ suburbId: 7007 }),
         reminderList: [

@@ -35,16 +35,40 @@ function upload(suburbId: number, stage: number, slots: [Date, Date][]): object 
 
 describeEachEngine('schedules', (engine) => {
   let service: ServiceTestApp;
+  let uploader: number;
 
   beforeEach(async () => {
-    service = await startServiceApp(engine, { start: at(8) });
+    service = await startServiceApp(engine, {
+      start: at(8),
+      // One app's upload is enough here: what is learnt, not who must agree, is under test.
+      settings: { slotAgreementDevices: 1, minDeviceAgeMs: 0 },
+    });
+    uploader = (await service.post('register', { deviceId: 'uploading-phone' })).json().id as number;
   });
   afterEach(() => service.stop());
 
+  /** Uploads as the app of a registered device does. */
+  function sendReminders(body: object) {
+    return service.post('sendreminders', body, service.deviceHeaders(uploader));
+  }
+
+  /** Administrators post within the forms' spans of their present: the post is made at the start. */
+  async function postedAt<T>(start: Date, post: () => Promise<T>): Promise<T> {
+    const present = service.clock.now();
+    service.clock.set(start);
+    try {
+      return await post();
+    } finally {
+      service.clock.set(present);
+    }
+  }
+
   async function postStatus(stage: number, start: Date, end: Date): Promise<void> {
-    const reply = await service.post(
-      'uploadsheddingstatus',
-      new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson(),
+    const reply = await postedAt(start, () =>
+      service.post(
+        'uploadsheddingstatus',
+        new LoadShedding({ stage: stage + 1, startTime: start, endTime: end }).toJson(),
+      ),
     );
     expect(reply.statusCode).toBe(200);
   }
@@ -127,8 +151,7 @@ describeEachEngine('schedules', (engine) => {
     it('learns the slots that apps upload, per suburb and stage', async () => {
       expect(
         (
-          await service.post(
-            'sendreminders',
+          await sendReminders(
             upload(5001, 2, [
               [at(10), at(12, 30)],
               [at(18), at(20, 30)],
@@ -152,15 +175,13 @@ describeEachEngine('schedules', (engine) => {
     });
 
     it('replaces the days an upload covers and keeps the others, without duplicates', async () => {
-      await service.post(
-        'sendreminders',
+      await sendReminders(
         upload(5001, 2, [
           [at(10), at(12)],
           [at(2, 0, 6), at(4, 0, 6)],
         ]),
       );
-      await service.post(
-        'sendreminders',
+      await sendReminders(
         upload(5001, 2, [
           [at(14), at(16)],
           [at(14), at(16)],
@@ -173,28 +194,25 @@ describeEachEngine('schedules', (engine) => {
     });
 
     it('drops past days and changes nothing for an empty upload or one of the planned schedule', async () => {
-      await service.post(
-        'sendreminders',
+      await sendReminders(
         upload(5001, 2, [
           [at(10, 0, 4), at(12, 0, 4)],
           [at(10), at(12)],
         ]),
       );
-      await service.post('sendreminders', upload(5001, 2, []));
-      await service.post('sendreminders', upload(5001, 13, [[at(20), at(22)]]));
+      await sendReminders(upload(5001, 2, []));
+      await sendReminders(upload(5001, 13, [[at(20), at(22)]]));
       expect(await suburbSchedule(5001, 2)).toEqual([['2024-03-05T00:00:00.000', [[iso(at(10)), iso(at(12)), 2]]]]);
     });
 
     it('answers the planned schedule of a suburb from the slots of the stage in force at each start', async () => {
-      await service.post(
-        'sendreminders',
+      await sendReminders(
         upload(5001, 2, [
           [at(10), at(12)],
           [at(20), at(22)],
         ]),
       );
-      await service.post(
-        'sendreminders',
+      await sendReminders(
         upload(5001, 4, [
           [at(10), at(12)],
           [at(16), at(18)],
@@ -264,7 +282,7 @@ describeEachEngine('schedules', (engine) => {
         /must have required property 'startTime'/,
       ],
     ])('refuses an upload with %s and stores nothing', async (_case, body, message) => {
-      const reply = await service.post('sendreminders', body);
+      const reply = await sendReminders(body);
       expect(reply.statusCode).toBe(400);
       expect(reply.json().errorMessage).toMatch(message);
       expect(await service.db.selectFrom('suburb_slots').selectAll().execute()).toEqual([]);

@@ -29,6 +29,17 @@ describeEachEngine('the national status', (engine) => {
     expect(reply.statusCode).toBe(200);
   }
 
+  /** Posts as the administrator did at the period's start, then returns to the present. */
+  async function postedAtTheTime(stage: number, start: Date, end: Date): Promise<void> {
+    const present = service.clock.now();
+    service.clock.set(start);
+    try {
+      await post(stage, start, end);
+    } finally {
+      service.clock.set(present);
+    }
+  }
+
   async function currentStatus(): Promise<Status | null> {
     const reply = await service.get('status');
     expect(reply.statusCode).toBe(200);
@@ -140,10 +151,10 @@ describeEachEngine('the national status', (engine) => {
 
   describe('history and plans', () => {
     it('lists the load shedding of the last days, latest first, without the quiet periods', async () => {
-      await post(3, at(10, 0, 1), at(12, 0, 1));
-      await post(1, at(12, 0, 1), at(20, 0, 1));
-      await post(6, at(6, 0, 4), at(9, 0, 4));
-      await post(2, at(20, 0, 5), at(23, 0, 5)); // still to come
+      await postedAtTheTime(3, at(10, 0, 1), at(12, 0, 1));
+      await postedAtTheTime(1, at(12, 0, 1), at(20, 0, 1));
+      await postedAtTheTime(6, at(6, 0, 4), at(9, 0, 4));
+      await postedAtTheTime(2, at(20, 0, 5), at(23, 0, 5)); // still to come
       expect(spans(await history('history?days=7'))).toEqual([
         [5, '2024-03-04 06:00:00.000', '2024-03-04 09:00:00.000'],
         [2, '2024-03-01 10:00:00.000', '2024-03-01 12:00:00.000'],
@@ -156,8 +167,8 @@ describeEachEngine('the national status', (engine) => {
     it('lists the load shedding in progress and planned, earliest first', async () => {
       await post(3, at(6), at(9));
       await post(5, at(9), at(12));
-      await post(2, at(20, 0, 6), at(23, 0, 6));
-      await post(4, at(5), at(7, 0)); // over before now: not a plan
+      await postedAtTheTime(2, at(20, 0, 6), at(23, 0, 6));
+      await postedAtTheTime(4, at(5), at(7, 0)); // over before now: not a plan
       const plans = await history('plans');
       expect(spans(plans)).toEqual([
         [2, '2024-03-05 07:00:00.000', '2024-03-05 09:00:00.000'],

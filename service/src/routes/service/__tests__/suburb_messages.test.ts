@@ -11,7 +11,11 @@ describeEachEngine('suburb messages', (engine) => {
   let devices: number[];
 
   beforeEach(async () => {
-    service = await startServiceApp(engine, { start: at(8) });
+    service = await startServiceApp(engine, {
+      start: at(8),
+      // The devices here register just before they flag.
+      settings: { minDeviceAgeMs: 0 },
+    });
     devices = [];
     for (const name of ['author', 'reader-1', 'reader-2', 'reader-3']) {
       devices.push((await service.post('register', new DeviceInfo({ deviceId: name }).toJson())).json().id);

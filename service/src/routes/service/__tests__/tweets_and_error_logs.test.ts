@@ -51,18 +51,19 @@ describeEachEngine('tweets and error logs', (engine) => {
       }).toJson(),
     );
     expect(reply.statusCode).toBe(200);
+    const reporter = (await service.post('register', { deviceId: 'reporter' })).json().id as number;
     await service.post(
       'logerror',
       new ErrorLog({
         message: 'Suburb schedule not found.',
         suburbName: null,
-        deviceId: 12,
+        deviceId: reporter,
         municipality: null,
       }).toJson(),
     );
     const logs = await latestErrorLogs(service.db, 10);
     expect(logs.map((log) => [log.message.length, log.suburb_name, log.device_id])).toEqual([
-      ['Suburb schedule not found.'.length, null, 12],
+      ['Suburb schedule not found.'.length, null, reporter],
       [10_000, 'Sea Point', -1],
     ]);
   });
