@@ -75,9 +75,8 @@ try {
     PORT: process.env.PORT ?? '8080',
     HOST: process.env.HOST ?? '127.0.0.1',
     WEB_ROOT: process.env.WEB_ROOT ?? webRoot,
-    // The app sends its device's secret once registered, but the web build does not register at
-    // start-up yet: a deployment sets required once it does.
-    DEVICE_AUTH: process.env.DEVICE_AUTH ?? 'transitional',
+    // Every request that names a device must prove it with the device's secret.
+    DEVICE_AUTH: process.env.DEVICE_AUTH ?? 'required',
     // The web app reads Eskom where the stand-in really is, whatever port the build assumed.
     ESKOM_URL: process.env.ESKOM_URL ?? eskomAddress.replace(/\/+$/, ''),
     // The maps proxy forwards to the stand-in with the key it checks.

@@ -34,10 +34,9 @@ function spawnService(
       WEB_ROOT: join(root, 'app', 'dist'),
       REMOTE_CONFIG_FILE: remoteConfigFile,
       LOG_LEVEL: 'warn',
-      // The app sends its device's secret once it has registered; the web build does not register at
-      // start-up yet, and its uploads come from no device. One browser plays every device: its upload
-      // of a suburb's slots is enough, and its fresh registration may act at once.
-      DEVICE_AUTH: 'transitional',
+      // The app proves its device with the secret its registration got. One browser plays every
+      // device: its upload of a suburb's slots is enough, and its fresh registration may act at once.
+      DEVICE_AUTH: 'required',
       SLOT_AGREEMENT_DEVICES: '1',
       MIN_DEVICE_AGE_MS: '0',
       OPERATOR_TOKEN: E2E_OPERATOR_TOKEN,

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { E2E_OPERATOR_TOKEN, type RunningService } from './service';
 
 // The service's API as the administration screens and the app use it, for setting a journey up.
@@ -20,7 +22,26 @@ export function serviceOrigin(service: RunningService): string {
   return service.url.replace(/\/+$/, '');
 }
 
-export async function callService(service: RunningService, path: string, body: unknown): Promise<unknown> {
+/** What proves a device to the service: its registration id and the secret its registration got. */
+export interface DeviceProof {
+  registrationId: number;
+  secret: string;
+}
+
+/** The proof the app in this page keeps for its device (the browser's storage, where the web build keeps it). */
+export async function deviceProofOf(page: Page): Promise<DeviceProof> {
+  const stored = await page.evaluate(() => window.localStorage.getItem('ampelo.secure.ampelo.device_credential'));
+  if (stored === null) throw new Error('The page keeps no device credential yet');
+  return JSON.parse(stored) as DeviceProof;
+}
+
+/** Calls an operation as the operator, or as the device `proof` names. */
+export async function callService(
+  service: RunningService,
+  path: string,
+  body: unknown,
+  proof?: DeviceProof,
+): Promise<unknown> {
   const response = await fetch(`${serviceOrigin(service)}/restful/service/${path}`, {
     method: 'POST',
     headers: {
@@ -28,6 +49,7 @@ export async function callService(service: RunningService, path: string, body: u
       Accept: 'application/json',
       Authorization: `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}`,
       'X-Operator-Token': E2E_OPERATOR_TOKEN,
+      ...(proof ? { 'X-Registration-Id': String(proof.registrationId), 'X-Device-Secret': proof.secret } : {}),
     },
     body: JSON.stringify(body),
   });

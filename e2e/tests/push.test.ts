@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { storeSuburbsThroughApp } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { prepareAppPage } from '../support/home_journey';
-import { callService, clockTime } from '../support/service_api';
+import { callService, clockTime, deviceProofOf } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { recordNotifications, shownNotifications } from '../support/shown_notifications';
 
@@ -82,16 +82,23 @@ describe('an alert posted by an operator', () => {
     expect(String(await preference('fcmToken'))).toMatch(/^web:/);
 
     // The user's suburb, as the schedule screen's add action stores it: with the service, then here.
-    const added = (await callService(service, 'addsuburb', {
-      id: null,
-      userDeviceId: deviceId,
-      suburbId: 10_001,
-      eskom: 1,
-      name: 'Orlando East',
-      groupId: null,
-      remind: 1,
-      messages: 0,
-    })) as { id: number };
+    const proof = await deviceProofOf(page);
+    expect(proof.registrationId).toBe(deviceId);
+    const added = (await callService(
+      service,
+      'addsuburb',
+      {
+        id: null,
+        userDeviceId: deviceId,
+        suburbId: 10_001,
+        eskom: 1,
+        name: 'Orlando East',
+        groupId: null,
+        remind: 1,
+        messages: 0,
+      },
+      proof,
+    )) as { id: number };
     // The app makes its tables while it starts; the suburb goes in once they are there.
     await waitUntil(
       () =>
