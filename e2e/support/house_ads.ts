@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { serviceOrigin } from './service_api';
-import type { RunningService } from './service';
+import { E2E_OPERATOR_TOKEN, type RunningService } from './service';
 
 // The service's house-ads stand-in and the remote switch that turns ads on in the browser build.
 
@@ -11,7 +11,7 @@ export type HouseAdsMode = 'fill' | 'fail' | 'nofill';
 export async function setHouseAdsMode(service: RunningService, mode: HouseAdsMode): Promise<void> {
   const response = await fetch(`${serviceOrigin(service)}/platform/ads/mode`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Operator-Token': E2E_OPERATOR_TOKEN },
     body: JSON.stringify({ mode }),
   });
   if (!response.ok) throw new Error(`The ads mode was refused: HTTP ${response.status}`);

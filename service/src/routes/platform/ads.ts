@@ -1,10 +1,11 @@
+import { operatorOnly } from '../../auth/operator_only';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { type AdsMode, ADS_MODES } from '../../platform/house_ads/ads_mode';
 import { houseBannerSvg, type HouseAdTheme } from '../../platform/house_ads/banner_svg';
 import { houseInterstitialPage } from '../../platform/house_ads/interstitial_page';
 
 export interface AdsRoutesOptions {
-  /** How loads are answered at start; tests and developers switch it with PUT /platform/ads/mode. */
+  /** How loads are answered at start; operators (and tests) switch it with PUT /platform/ads/mode. */
   mode: AdsMode;
 }
 
@@ -108,8 +109,13 @@ export const adsRoutes: FastifyPluginAsync<AdsRoutesOptions> = async (app, optio
 
   app.get('/ads/mode', async (_request, reply) => reply.header('Cache-Control', 'no-store').send({ mode }));
 
-  app.put<{ Body: { mode: AdsMode } }>('/ads/mode', { schema: { body: modeBodySchema } }, async (request) => {
-    mode = request.body.mode;
-    return { mode };
-  });
+  // Switching turns ads off for every browser, so only operators may.
+  app.put<{ Body: { mode: AdsMode } }>(
+    '/ads/mode',
+    { onRequest: operatorOnly(app.services.isOperator), schema: { body: modeBodySchema } },
+    async (request) => {
+      mode = request.body.mode;
+      return { mode };
+    },
+  );
 };

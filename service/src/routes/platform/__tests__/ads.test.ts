@@ -1,17 +1,26 @@
 import type { FastifyInstance } from 'fastify';
+import { OPERATOR_TOKEN_HEADER } from '../../../auth/operator_token';
 import { startTestApp } from '../../../testing/test_app';
+
+const OPERATOR_TOKEN = 'operator-token-of-the-ads-tests';
 
 describe('/platform/ads', () => {
   let app: FastifyInstance;
   let stop: () => Promise<void>;
 
   beforeEach(async () => {
-    ({ app, stop } = await startTestApp());
+    ({ app, stop } = await startTestApp({ operatorToken: OPERATOR_TOKEN }));
   });
   afterEach(() => stop());
 
   const get = (url: string) => app.inject({ method: 'GET', url });
-  const setMode = (mode: unknown) => app.inject({ method: 'PUT', url: '/platform/ads/mode', payload: { mode } });
+  const setMode = (mode: unknown, token: string | null = OPERATOR_TOKEN) =>
+    app.inject({
+      method: 'PUT',
+      url: '/platform/ads/mode',
+      payload: { mode },
+      headers: token === null ? {} : { [OPERATOR_TOKEN_HEADER]: token },
+    });
   const banner = '/platform/ads/banner?width=380&height=95&kind=inline&keyword=foo&keyword=bar&npa=1';
 
   it('draws a banner of the size asked, marked as an ad, loadable from another origin', async () => {
@@ -72,6 +81,13 @@ describe('/platform/ads', () => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().errorMessage).toEqual(expect.any(String));
+  });
+
+  it.each([null, 'not-the-operator-token'])('lets only operators switch the mode (token %p)', async (token) => {
+    const reply = await setMode('fail', token);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toMatchObject({ status: 'ERROR', errorCode: 401 });
+    expect((await get('/platform/ads/mode')).json()).toEqual({ mode: 'fill' });
   });
 
   it('refuses an unknown mode and keeps the one it has', async () => {
