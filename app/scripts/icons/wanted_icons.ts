@@ -5,9 +5,11 @@
 export const PAPER_ICONS = [
   // the app's
   'close',
+  'delete',
   'information-outline',
   'magnify',
   'menu',
+  'refresh',
   // Paper's own: back arrow, snack bar close, check box, accordion, chip, radio button, data table
   'arrow-left',
   'arrow-up',
