@@ -10,6 +10,7 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 
 import { platform } from './platform';
 import { LoadSheddingAppState } from './main/app_state';
+import { RootPlacementContext, useRootPlacement } from './main/fresh_root';
 import { webLinking } from './main/linking';
 import { rootNavigation } from './main/navigation';
 import { GestureRoot } from './main/gesture_root';
@@ -36,22 +37,26 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
   });
   const deviceIsDark = useColorScheme() === 'dark';
   const theme = deviceIsDark ? getDarkThemeData() : state._toggleThemeData();
+  // A root started on top of another leaves the address bar to the first one.
+  const { nested } = useRootPlacement();
 
   return (
-    <GestureRoot>
-      <SessionProvider>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          <NavigationContainer
-            ref={rootNavigation}
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            linking={Platform.OS === 'web' ? webLinking : undefined}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        </PaperProvider>
-      </SessionProvider>
-    </GestureRoot>
+    <RootPlacementContext.Provider value={{ Root: LoadSheddingApp, nested }}>
+      <GestureRoot>
+        <SessionProvider>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              linking={Platform.OS === 'web' && !nested ? webLinking : undefined}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </PaperProvider>
+        </SessionProvider>
+      </GestureRoot>
+    </RootPlacementContext.Provider>
   );
 });
 

@@ -29,13 +29,16 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   viewAd: 'ad',
   guide: 'guide',
   welcome: 'welcome',
+  introduction: 'introduction',
+  restart: 'restart',
 };
 
 /**
- * "schedule" needs its suburb, which no address carries, so its address opens the home screen. The
+ * "schedule" needs its suburb, which no address carries, so its address opens the home screen; a
+ * fresh root's address is that of a fresh start, the home screen, too. The
  * administration forms are resolved as pushes are: on a device not known to be an admin, home.
  */
-const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule']);
+const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'restart']);
 const RESOLVED_BY_NAME: ReadonlySet<ScreenKey> = new Set(['loadShedding', 'endstatus']);
 
 type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/stack';
 
 import { LoadSheddingAppHome } from '../home/home';
+import { FreshRootPage } from './fresh_root';
 import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList } from './navigation';
 import { PLAIN_PAGES, type PlainPage } from './pages';
@@ -22,9 +23,18 @@ const PlaceholderScreen = lazyScreen(
   () => import('../parts/placeholder_screen').then((module) => module.PlaceholderScreen),
   'PlaceholderScreen',
 );
-const WelcomeScreen = lazyScreen(
-  () => import('../screen/welcome/welcome').then((module) => module.WelcomeScreen),
-  'WelcomeScreen',
+const Welcome = lazyScreen(() => import('../screen/welcome/welcome').then((module) => module.Welcome), 'Welcome');
+const Introduction = lazyScreen(
+  () => import('../screen/welcome/introduction').then((module) => module.Introduction),
+  'Introduction',
+);
+const UserPreferences = lazyScreen(
+  () => import('../screen/settings/user_preferences').then((module) => module.UserPreferences),
+  'UserPreferences',
+);
+const LoadSheddingWebView = lazyScreen(
+  () => import('../screen/guide/load_shedding_web_view').then((module) => module.LoadSheddingWebView),
+  'LoadSheddingWebView',
 );
 
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
@@ -50,7 +60,11 @@ const PAGE_PLACEHOLDERS = {
   ...(Object.fromEntries(
     Object.entries(PLAIN_PAGES).map(([name, title]) => [name, placeholderFor(title)]),
   ) as unknown as Record<PlainPage, () => React.JSX.Element>),
-  welcome: WelcomeScreen,
+  welcome: Welcome,
+  introduction: Introduction,
+  settings: UserPreferences,
+  guide: LoadSheddingWebView,
+  restart: FreshRootPage,
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

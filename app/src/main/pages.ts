@@ -11,6 +11,9 @@ export const PLAIN_PAGES = {
   viewAd: 'View Ad',
   guide: 'Application Guide',
   welcome: 'Welcome',
+  introduction: 'Introduction',
+  /** A fresh root of the whole app on top of the current one: a theme chosen in settings applies there. */
+  restart: 'Ampelo',
 } as const;
 
 export type PlainPage = keyof typeof PLAIN_PAGES;

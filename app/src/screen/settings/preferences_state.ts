@@ -1,0 +1,105 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { ScreenNavigation } from '../../main/navigation';
+import { logAnalyticEvent, showSnackBar } from '../../parts/additionals';
+import type { ScreenContext } from '../../parts/screen_context';
+import type { ScreenState } from '../../parts/use_screen_state';
+import { PrefKeys } from '../../prefs/keys';
+import { errorText } from '../../prefs/preference_screen';
+import { PreferencesService } from '../../prefs/prefs';
+import { debugLog } from '../../utils/debug_log';
+import { checkLocationPermission } from './location_permission';
+import { resetAppData } from './reset_app_data';
+
+export const RESET_DONE = 'Reset completed successfully.';
+
+export type SettingsDialog = 'themeChange' | 'resetAppData';
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} failed:`, error);
+}
+
+/** The settings screen's state: the theme choice, the location check, the reset and the ads. */
+export class _PreferencesState implements ScreenState {
+  /** "show_ads" as it was when the screen opened: the bottom banner. */
+  showAds = false;
+  dialog: SettingsDialog | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly navigation: ScreenNavigation,
+  ) {
+    makeObservable(this, { showAds: observable, dialog: observable, _takeAdValues: action, _setDialog: action });
+  }
+
+  start(): void {
+    PreferencesService.instance
+      .init()
+      .then((prefs) => this._takeAdValues(prefs.getBool(PrefKeys.showAds, true)))
+      .catch(logFailure('Reading the ad settings'));
+    logAnalyticEvent('loadSettings').catch(logFailure('loadSettings event'));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  _takeAdValues(showAds: boolean): void {
+    this.showAds = showAds;
+  }
+
+  _setDialog(dialog: SettingsDialog | null): void {
+    this.dialog = dialog;
+  }
+
+  /** The back arrow. */
+  back(): void {
+    this.navigation.pushNamed('home');
+  }
+
+  /**
+   * The theme drop-down's change callback: it runs before the choice is stored, so the store still
+   * holds the theme in use. A first choice, or the same one, needs no restart.
+   */
+  _onThemeChanged = (value: string): undefined => {
+    logAnalyticEvent('changeTheme').catch(logFailure('changeTheme event'));
+    const stored = PreferencesService.instance.preferences?.getString(PrefKeys.theme, '') ?? '';
+    if (stored === '' || stored === value) return undefined;
+    this._setDialog('themeChange');
+    return undefined;
+  };
+
+  /** "Ok" of the "Theme Change" dialog: a fresh root on top, which starts with the stored theme. */
+  _restartApp(): void {
+    this._setDialog(null);
+    this.navigation.pushPage('restart');
+  }
+
+  /** The enable action of the location row. */
+  _checkLocationPermission = async (): Promise<void> => {
+    await checkLocationPermission(await PreferencesService.instance.init());
+  };
+
+  openResetDialog(): void {
+    this._setDialog('resetAppData');
+  }
+
+  closeDialog(): void {
+    this._setDialog(null);
+  }
+
+  /** "Reset" of the "Reset App Data" dialog. */
+  async _resetAppData(): Promise<void> {
+    this._setDialog(null);
+    try {
+      await resetAppData();
+    } catch (error) {
+      debugLog('Reset failed:', error);
+      showSnackBar(this.context, `Reset failed: ${errorText(error)}`);
+      return;
+    }
+    showSnackBar(this.context, RESET_DONE);
+    if (!this.disposed) this.navigation.pushNamed('home');
+  }
+}
