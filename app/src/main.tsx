@@ -27,8 +27,13 @@ export { pushNamed, rootNavigation, type RootNavigation } from './main/navigatio
 export const APP_TITLE = 'Ampelo';
 
 /** The root: theme, session object and named routes for every screen beneath it. */
-export const LoadSheddingApp = observer(function LoadSheddingApp() {
+export function LoadSheddingApp() {
   const state = useScreenState(() => new LoadSheddingAppState());
+  // The state is made outside the observer that reads it, so a theme set by its start-up redraws the root.
+  return <RootView state={state} />;
+}
+
+const RootView = observer(function RootView({ state }: { state: LoadSheddingAppState }) {
   // Fonts load in the background; text uses the system font until they are ready.
   useFonts({
     [Fonts.roboto]: Roboto_400Regular,

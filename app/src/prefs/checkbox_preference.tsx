@@ -48,6 +48,8 @@ export const CheckboxPreference = observer(function CheckboxPreference(props: Ch
             status={checked ? 'checked' : 'unchecked'}
             color={theme.ampelo.accent}
             accessibilityLabel={title}
+            // The web build reads the state from aria-checked only.
+            aria-checked={checked}
             onPress={() => void state.onChanged(!checked).catch(logFailure)}
           />
         </View>

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { PaperIcon } from '../parts/icons/paper_icon';
 import { Fonts, type AppTheme } from '../parts/theme';
 import { debugLog } from '../utils/debug_log';
+import { DropDownMenu, type FieldPlace } from './drop_down_menu';
 import { DropdownPreferenceState, type DropdownChangeCallback } from './drop_down_preference_state';
 import { PreferencesService } from './prefs';
 
@@ -39,41 +40,36 @@ export const DropdownPreference = observer(function DropdownPreference({
     if (!prefs) throw new Error('A preference row needs the open store: put it inside a PreferencePage');
     return new DropdownPreferenceState(prefKey, defaultValue, prefs);
   });
-  const [open, setOpen] = useState(false);
+  const [field, setField] = useState<FieldPlace | null>(null);
+  const anchor = useRef<View>(null);
+  const openList = () => anchor.current?.measureInWindow((x, y, width, height) => setField({ x, y, width, height }));
   const label = items.find((item) => item.value === state.selected)?.label ?? state.selected;
   return (
     <View style={styles.inset} nativeID={state.formKey}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            accessibilityRole="combobox"
-            accessibilityLabel={accessibilityLabel}
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
-            style={[styles.field, { borderColor: theme.colors.outline }]}
-          >
-            <View style={styles.fieldRow}>
-              <Text style={[styles.fieldText, { color: theme.ampelo.text }]}>{label}</Text>
-              <PaperIcon name="menu-down" size={24} color={theme.ampelo.text} />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {items.map((item) => (
-          <Menu.Item
-            key={item.value}
-            title={item.label}
-            accessibilityState={{ selected: item.value === state.selected }}
-            onPress={() => {
-              setOpen(false);
-              state.onSelected(item.value, onChanged).catch((error: unknown) => debugLog('Selection failed:', error));
-            }}
-          />
-        ))}
-      </Menu>
+      <View ref={anchor} collapsable={false} testID="drop-down-field">
+        <TouchableRipple
+          accessibilityRole="combobox"
+          accessibilityLabel={accessibilityLabel}
+          aria-expanded={field !== null}
+          onPress={openList}
+          style={[styles.field, { borderColor: theme.colors.outline }]}
+        >
+          <View style={styles.fieldRow}>
+            <Text style={[styles.fieldText, { color: theme.ampelo.text }]}>{label}</Text>
+            <PaperIcon name="menu-down" size={24} color={theme.ampelo.text} />
+          </View>
+        </TouchableRipple>
+      </View>
+      <DropDownMenu
+        field={field}
+        items={items}
+        selected={state.selected}
+        onDismiss={() => setField(null)}
+        onSelect={(value) => {
+          setField(null);
+          state.onSelected(value, onChanged).catch((error: unknown) => debugLog('Selection failed:', error));
+        }}
+      />
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -180,10 +180,22 @@ describe('DropdownPreference', () => {
       />,
     );
     expect(await screen.findByText('Second')).toBeTruthy();
+    // The test renderer has no layout: the field says where it is, as a device would.
+    let node: { instance?: unknown; parent: unknown } | null = screen.getByTestId('drop-down-field');
+    while (
+      node &&
+      !(node.instance && typeof (node.instance as { measureInWindow?: unknown }).measureInWindow === 'function')
+    )
+      node = node.parent as typeof node;
+    (node?.instance as { measureInWindow: unknown }).measureInWindow = (answer: (...place: number[]) => void) =>
+      answer(16, 100, 380, 50);
     fireEvent.press(screen.getByRole('combobox', { name: 'Theme' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    expect(within(screen.getByRole('menuitem', { selected: true })).getByText('Second')).toBeTruthy();
     fireEvent.press(await screen.findByText('First'));
     await waitFor(() => expect(fakes.keyValueStore.data.get('theme')).toBe('1'));
     expect(onChanged).toHaveBeenCalledWith('1');
+    expect(screen.queryByRole('menuitem')).toBeNull();
   });
 });
 
