@@ -46,6 +46,7 @@ export default defineConfig([
             'app/tsconfig.json',
             'service/tsconfig.json',
             'eskom-sim/tsconfig.json',
+            'maps-sim/tsconfig.json',
             'e2e/tsconfig.json',
             'bench/tsconfig.json',
             'packages/*/tsconfig.json',

@@ -26,15 +26,32 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ] as const;
 
+/** Why the app wants the device position, shown in the permission prompt. */
+export const LOCATION_PURPOSE =
+  'Ampelo uses your location to find the suburb you are in and show its load-shedding schedule.';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = env('GOOGLE_SERVICES_JSON', './google-services.json');
   const hasFirebaseProject = existsSync(resolve(__dirname, googleServicesFile));
+  // The phones' map tiles come from Google Maps, whose SDK needs its own key on Android.
+  const googleMapsAndroidKey = env('GOOGLE_MAPS_ANDROID_KEY', '');
 
   const plugins: ExpoConfig['plugins'] = [
     'expo-font',
     'expo-web-browser',
     'expo-sqlite',
     ['expo-notifications', { icon: './assets/images/ic_stat_notif.png', color: '#536DFE' }],
+    // Asked for only when the user turns on the search by location.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_PURPOSE,
+        // Never in the background, and no motion data: their prompts' texts are left out.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
     [
       'react-native-google-mobile-ads',
       {
@@ -58,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: env('ANDROID_PACKAGE', 'app.ampelo'),
       blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
+      ...(googleMapsAndroidKey !== '' ? { config: { googleMaps: { apiKey: googleMapsAndroidKey } } } : {}),
       ...(hasFirebaseProject ? { googleServicesFile } : {}),
     },
     ios: { bundleIdentifier: env('IOS_BUNDLE_ID', 'app.ampelo') },
@@ -85,7 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       gamesUrl: env('AMPELO_GAMES_URL', 'https://ampelo.app/games'),
       storeLink: env('AMPELO_STORE_LINK', 'https://play.google.com/store/apps/details?id=app.ampelo'),
       contactEmail: env('AMPELO_CONTACT_EMAIL', 'support@ampelo.app'),
-      mapsApiKey: env('AMPELO_MAPS_API_KEY', ''),
+      mapsApiKey: env('AMPELO_MAPS_API_KEY', 'AmpeloMaps24'),
     },
   });
 };

@@ -1,5 +1,5 @@
-// `npm start`: builds the web app when stale, starts the Eskom stand-in and the service (which serves
-// the web app) and prints their addresses.
+// `npm start`: builds the web app when stale, starts the Eskom and maps stand-ins and the service (which
+// serves the web app) and prints their addresses.
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,8 @@ import { ensureWebBuild, webRoot } from './build-web.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
+/** The maps stand-in's own development key (maps-sim/src/server.ts). */
+const DEVELOPMENT_MAPS_KEY = 'AmpeloMaps24';
 
 /** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
@@ -63,15 +65,24 @@ try {
     ESKOM_PORT: process.env.ESKOM_PORT ?? '8081',
     HOST: process.env.HOST ?? '127.0.0.1',
   });
+  const mapsKey = process.env.MAPS_API_KEY ?? DEVELOPMENT_MAPS_KEY;
+  const mapsAddress = await startProcess('maps-sim', 'maps-sim/src/server.ts', {
+    MAPS_PORT: process.env.MAPS_PORT ?? '8082',
+    HOST: process.env.HOST ?? '127.0.0.1',
+    MAPS_SIM_KEY: mapsKey,
+  });
   const address = await startProcess('service', 'service/src/server.ts', {
     PORT: process.env.PORT ?? '8080',
     HOST: process.env.HOST ?? '127.0.0.1',
     WEB_ROOT: process.env.WEB_ROOT ?? webRoot,
     // The web app reads Eskom where the stand-in really is, whatever port the build assumed.
     ESKOM_URL: process.env.ESKOM_URL ?? eskomAddress.replace(/\/+$/, ''),
+    // The maps proxy forwards to the stand-in with the key it checks.
+    MAPS_PROVIDER_URL: process.env.MAPS_PROVIDER_URL ?? mapsAddress.replace(/\/+$/, ''),
+    MAPS_API_KEY: mapsKey,
   });
   console.log(`\nAmpelo is running. Open ${address} in a browser (Ctrl+C stops it).`);
-  console.log(`The Eskom stand-in answers at ${eskomAddress}.\n`);
+  console.log(`The Eskom stand-in answers at ${eskomAddress}, the maps stand-in at ${mapsAddress}.\n`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   stop(1);

@@ -1,5 +1,5 @@
 // `npm test`: type checks, lint and format checks, then the Jest suites of the records package, the test kit,
-// app, service and the Eskom stand-in, then the browser journeys.
+// app, service and the Eskom and maps stand-ins, then the browser journeys.
 // Every step runs even when an earlier one failed; the last line totals them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,6 +26,7 @@ const steps = [
   { name: 'typecheck app', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'app/tsconfig.json'] },
   { name: 'typecheck service', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'service/tsconfig.json'] },
   { name: 'typecheck eskom-sim', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'eskom-sim/tsconfig.json'] },
+  { name: 'typecheck maps-sim', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'maps-sim/tsconfig.json'] },
   { name: 'typecheck e2e', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'] },
   {
     name: 'typecheck test-kit',
@@ -40,6 +41,7 @@ const steps = [
   { name: 'app', kind: 'jest', cwd: 'app', args: ['--ci'] },
   { name: 'service', kind: 'jest', cwd: 'service', args: ['--ci'] },
   { name: 'eskom-sim', kind: 'jest', cwd: 'eskom-sim', args: ['--ci'] },
+  { name: 'maps-sim', kind: 'jest', cwd: 'maps-sim', args: ['--ci'] },
   { name: 'test-kit', kind: 'jest', cwd: 'packages/test-kit', args: ['--ci'] },
   { name: 'e2e', kind: 'jest', cwd: 'e2e', args: ['--ci', '--runInBand'] },
 ].filter((s) => only.length === 0 || only.some((o) => s.name.includes(o)));

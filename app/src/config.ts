@@ -55,7 +55,7 @@ export const developmentConfig: AppConfig = {
   gamesUrl: 'https://ampelo.app/games',
   storeLink: 'https://play.google.com/store/apps/details?id=app.ampelo',
   contactEmail: 'support@ampelo.app',
-  mapsApiKey: '',
+  mapsApiKey: 'AmpeloMaps24',
 };
 
 type Loose<T> = { [K in keyof T]?: T[K] extends object ? Loose<T[K]> : unknown };

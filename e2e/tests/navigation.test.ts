@@ -33,7 +33,7 @@ describe('screen addresses', () => {
     await page.goto(service.url);
     await homeBar().waitFor();
     await page.getByLabel('Search Suburbs').last().click();
-    await screenTitled('Search').waitFor();
+    await screenTitled('Suburb Search').waitFor();
     expect(await readUntil(pathname, '/search')).toBe('/search');
 
     await page.goBack();
@@ -42,7 +42,7 @@ describe('screen addresses', () => {
 
     await page.goForward();
     expect(await readUntil(pathname, '/search')).toBe('/search');
-    await screenTitled('Search').waitFor({ state: 'visible' });
+    await screenTitled('Suburb Search').waitFor({ state: 'visible' });
   });
 
   it('a reload stays on the screen', async () => {

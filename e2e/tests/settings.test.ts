@@ -79,9 +79,7 @@ describe('settings', () => {
   });
 
   it('a refused location permission leaves "Current location suburb" unticked', async () => {
-    // Location not yet asked for (the usual preparation blocks every permission but notifications),
-    // and the person answers the browser's prompt with "Block".
-    await page.context().clearPermissions();
+    // The person answers the browser's location prompt with "Block".
     await page.addInitScript(() => {
       navigator.geolocation.getCurrentPosition = (_found, failed) =>
         failed?.({

@@ -15,7 +15,7 @@ export const TEST_FILES = [
   '**/jest.config.js',
 ];
 
-const PRODUCT_FILES = ['app/**', 'service/**', 'eskom-sim/**', 'packages/**'];
+const PRODUCT_FILES = ['app/**', 'service/**', 'eskom-sim/**', 'maps-sim/**', 'packages/**'];
 
 const TEST_KIT = [
   { group: ['@ampelo/test-kit', '@ampelo/test-kit/*'], message: 'Product code does not use the test kit.' },

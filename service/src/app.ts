@@ -95,7 +95,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       webRoot: settings.webRoot,
       runtimeConfig: { serviceUrl: settings.publicServiceUrl ?? null, eskomUrl: settings.eskomUrl ?? null },
     });
-    await app.register(platformRoutes, { prefix: '/platform', remoteConfigFile: settings.remoteConfigFile });
+    await app.register(platformRoutes, {
+      prefix: '/platform',
+      remoteConfigFile: settings.remoteConfigFile,
+      adsMode: settings.adsMode ?? 'fill',
+    });
   } catch (error) {
     await app.close();
     throw error;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { ADS_MODES, type AdsMode, isAdsMode } from './platform/house_ads/ads_mode';
 import { type FcmSettings, type OneSignalSettings, readPushSettings } from './push/push_settings';
 
 /** The service's folder; defaults that name files of the repository are resolved from here. */
@@ -43,6 +44,8 @@ export interface Settings {
    */
   publicServiceUrl?: string | null;
   eskomUrl?: string | null;
+  /** How the browser build's house ads answer at start: "fill", "fail" or "nofill". */
+  adsMode?: AdsMode;
   /** Push channels; each is absent (off) until its credentials are set. */
   fcm?: FcmSettings;
   oneSignal?: OneSignalSettings;
@@ -144,6 +147,14 @@ function readHttpUrl(env: Environment, name: string): string | null {
   return text.replace(/\/+$/, '');
 }
 
+function readAdsMode(env: Environment): AdsMode {
+  const text = readVariable(env, 'ADS_MODE');
+  if (text === undefined) return 'fill';
+  const mode = text.toLowerCase();
+  if (!isAdsMode(mode)) throw new SettingsError(`ADS_MODE must be one of ${ADS_MODES.join(', ')}, not "${text}".`);
+  return mode;
+}
+
 /** Reads the settings from environment variables; relative paths resolve against the working directory. */
 export function loadSettings(env: Environment = process.env): Settings {
   return {
@@ -162,6 +173,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     bodyLimitBytes: readPositiveInteger(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT_BYTES),
     publicServiceUrl: readHttpUrl(env, 'PUBLIC_SERVICE_URL'),
     eskomUrl: readHttpUrl(env, 'ESKOM_URL'),
+    adsMode: readAdsMode(env),
     ...readPushSettings(env, (message) => new SettingsError(message)),
   };
 }

@@ -4,7 +4,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-import { BLOCKED_ANDROID_PERMISSIONS } from '../../app.config';
+import { BLOCKED_ANDROID_PERMISSIONS, LOCATION_PURPOSE } from '../../app.config';
 
 const APP_DIR = path.resolve(__dirname, '..', '..');
 
@@ -14,6 +14,7 @@ interface ManifestPermission {
 
 interface IntrospectedConfig {
   android: { permissions?: string[]; blockedPermissions?: string[] };
+  ios?: { infoPlist?: Record<string, unknown> };
   _internal: { modResults: { android: { manifest: { manifest: { 'uses-permission'?: ManifestPermission[] } } } } };
 }
 
@@ -55,8 +56,20 @@ describe('the Android manifest', () => {
   });
 
   it('asks for no storage, overlay or other permission the app does not use', () => {
-    // The network for everything, and vibration for the alerts' notifications.
-    expect(granted().sort()).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    // The network for everything, vibration for the alerts' notifications, and the position (while the
+    // app is in use) for the search by location.
+    expect(granted().sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+    ]);
+  });
+
+  it('says why it wants the position, and never asks for it in the background', () => {
+    expect(config.ios?.infoPlist?.NSLocationWhenInUseUsageDescription).toBe(LOCATION_PURPOSE);
+    expect(config.ios?.infoPlist).not.toHaveProperty('NSLocationAlwaysAndWhenInUseUsageDescription');
+    expect(granted()).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
   });
 
   it('blocks the storage permissions and the overlay permission', () => {

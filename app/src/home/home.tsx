@@ -7,7 +7,9 @@ import { useSession } from '../main/session';
 import { ScreenScaffold, useScreenContext } from '../parts/screen_messages';
 import { floatingButtonColor, type AppTheme } from '../parts/theme';
 import { useScreenState } from '../parts/use_screen_state';
+import { toggleAdWidget } from '../utils/ad_manager';
 import { shouldShowAdArea } from './ad_area';
+import { HomeAdLoaders, useHomeAdMetrics } from './ads/home_ad_views';
 import { HomeOverlays } from './home_overlays';
 import { LoadSheddingAppHomeState } from './home_state';
 import { MessageBar } from './status/message_bar';
@@ -27,6 +29,7 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
   const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }));
   const { width, height } = useWindowDimensions();
   const sideBySide = width > SIDE_BY_SIDE_WIDTH;
+  useHomeAdMetrics(state.ads);
 
   return (
     <View style={styles.fill}>
@@ -50,31 +53,31 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
           </Appbar.Header>
         }
       >
-        <ScrollView testID="home-scroll" style={styles.fill} contentContainerStyle={styles.scrollContent}>
-          <MessageBar state={state} />
-          <View testID="home-body" style={sideBySide ? styles.row : styles.column}>
-            <View style={sideBySide ? styles.side : undefined}>
-              <TopBlock state={state} />
-              <CountdownLine suburbs={state.suburbs} />
+        <View style={styles.fill}>
+          <ScrollView testID="home-scroll" style={styles.fill} contentContainerStyle={styles.scrollContent}>
+            <MessageBar state={state} />
+            <View testID="home-body" style={sideBySide ? styles.row : styles.column}>
+              <View style={sideBySide ? styles.side : undefined}>
+                <TopBlock state={state} />
+                <CountdownLine suburbs={state.suburbs} />
+              </View>
+              <View style={styles.suburbs}>
+                <SuburbArea state={state} />
+              </View>
             </View>
-            <View style={styles.suburbs}>
-              <SuburbArea state={state} />
-            </View>
-          </View>
-          {shouldShowAdArea(state.preferences.showAds, state.suburbs.mySuburbs.length, height) ? (
-            // The anchored banner of the ads takes this place.
-            <View testID="home-ad-area" style={styles.adArea} />
-          ) : null}
-        </ScrollView>
-        <Tooltip title="Search Suburbs">
-          <FAB
-            icon="magnify"
-            color={theme.colors.onSecondary}
-            accessibilityLabel="Search Suburbs"
-            style={[styles.fab, { backgroundColor: floatingButtonColor(theme) }]}
-            onPress={() => state._openSearch()}
-          />
-        </Tooltip>
+          </ScrollView>
+          <Tooltip title="Search Suburbs">
+            <FAB
+              icon="magnify"
+              color={theme.colors.onSecondary}
+              accessibilityLabel="Search Suburbs"
+              style={[styles.fab, { backgroundColor: floatingButtonColor(theme) }]}
+              onPress={() => state._openSearch()}
+            />
+          </Tooltip>
+        </View>
+        {toggleAdWidget(shouldShowAdArea(state.preferences.showAds, state.suburbs.mySuburbs.length, height))}
+        <HomeAdLoaders ads={state.ads} />
       </ScreenScaffold>
       <HomeOverlays state={state} />
     </View>
@@ -91,6 +94,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   side: { width: 340 },
   suburbs: { flex: 1, alignSelf: 'stretch' },
-  adArea: { minHeight: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -15,6 +15,7 @@ import type { ConnectivityResult } from '../platform/connectivity/types';
 import type { PreferenceStore } from '../prefs/preference_store';
 import { GetSuburbSchedulesTask } from '../task/tasks';
 import { debugLog } from '../utils/debug_log';
+import { HomeAds } from './ads/home_ads';
 import { HomeDrawerActions } from './drawer/home_drawer_actions';
 import type { DrawerItem, DrawerItemKey } from './drawer/drawer_items';
 import { HomeDialogs } from './home_dialogs';
@@ -56,6 +57,7 @@ export class LoadSheddingAppHomeState implements ScreenState {
   readonly suburbs: HomeSuburbs;
   readonly drawer: HomeDrawerActions;
   readonly usage: HomeUsage;
+  readonly ads: HomeAds;
   private readonly navigation: ScreenNavigation;
   private readonly os: string;
   private stopListeningToNotifications: (() => void) | undefined;
@@ -70,7 +72,10 @@ export class LoadSheddingAppHomeState implements ScreenState {
     this.status = new HomeStatus(this.session, this.context, this.preferences, this.clock, () =>
       this.suburbs._loadSuburbSchedules(),
     );
-    this.drawer = new HomeDrawerActions(this.context, this.navigation, this.preferences, this.dialogs);
+    this.ads = new HomeAds(this.preferences, this.navigation);
+    this.drawer = new HomeDrawerActions(this.context, this.navigation, this.preferences, this.dialogs, () =>
+      this.ads.viewAd(),
+    );
     this.usage = new HomeUsage(this.navigation, this.clock);
   }
 
@@ -101,6 +106,7 @@ export class LoadSheddingAppHomeState implements ScreenState {
     this.stopListeningToNotifications?.();
     this.clock.dispose();
     this.usage.dispose();
+    this.ads.dispose();
   }
 
   // ---- Firebase, remote configuration and preferences ----

@@ -31,6 +31,8 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   welcome: 'welcome',
   introduction: 'introduction',
   restart: 'restart',
+  mapSearch: 'map-search',
+  searchHome: 'search-place',
 };
 
 /**

@@ -23,6 +23,15 @@ const PlaceholderScreen = lazyScreen(
   () => import('../parts/placeholder_screen').then((module) => module.PlaceholderScreen),
   'PlaceholderScreen',
 );
+const SearchScreen = lazyScreen(() => import('../screen/search/search').then((module) => module.Search), 'Search');
+const SearchHomePage = lazyScreen(
+  () => import('../screen/search/search').then((module) => module.SearchHomePage),
+  'SearchHomePage',
+);
+const MapSearchScreen = lazyScreen(
+  () => import('../screen/map_search/map_search').then((module) => module.MapSearch),
+  'MapSearch',
+);
 const Welcome = lazyScreen(() => import('../screen/welcome/welcome').then((module) => module.Welcome), 'Welcome');
 const Introduction = lazyScreen(
   () => import('../screen/welcome/introduction').then((module) => module.Introduction),
@@ -65,6 +74,13 @@ const PAGE_PLACEHOLDERS = {
   settings: UserPreferences,
   guide: LoadSheddingWebView,
   restart: FreshRootPage,
+  searchHome: SearchHomePage,
+  mapSearch: MapSearchScreen,
+};
+
+const SCREENS: Record<Exclude<ScreenName, 'home'>, React.ComponentType<object>> = {
+  ...PLACEHOLDERS,
+  search: SearchScreen,
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -75,11 +91,11 @@ export function RootNavigator() {
     // browser's body would have to, and the app's body does not scroll.
     <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
       <Stack.Screen name="home" component={LoadSheddingAppHome} options={TRANSITION_OPTIONS[SCREEN_TRANSITIONS.home]} />
-      {(Object.keys(PLACEHOLDERS) as Exclude<ScreenName, 'home'>[]).map((name) => (
+      {(Object.keys(SCREENS) as Exclude<ScreenName, 'home'>[]).map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={PLACEHOLDERS[name]}
+          component={SCREENS[name]}
           options={TRANSITION_OPTIONS[SCREEN_TRANSITIONS[name]]}
         />
       ))}

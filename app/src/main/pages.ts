@@ -14,6 +14,8 @@ export const PLAIN_PAGES = {
   introduction: 'Introduction',
   /** A fresh root of the whole app on top of the current one: a theme chosen in settings applies there. */
   restart: 'Ampelo',
+  mapSearch: 'Suburb Search',
+  searchHome: 'Suburb Search',
 } as const;
 
 export type PlainPage = keyof typeof PLAIN_PAGES;

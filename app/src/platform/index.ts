@@ -4,6 +4,7 @@ import type { Connectivity } from './connectivity/types';
 import type { CrashReporting } from './crash_reporting/types';
 import type { DeviceInfo } from './device_info/types';
 import type { FirebaseCore } from './firebase_core/types';
+import type { Geolocation } from './geolocation/types';
 import type { Http } from './http/types';
 import type { KeyValueStore } from './key_value_store/types';
 import type { LocalNotifications } from './local_notifications/types';
@@ -25,6 +26,7 @@ export interface PlatformFacilities {
   crashReporting: CrashReporting;
   deviceInfo: DeviceInfo;
   firebaseCore: FirebaseCore;
+  geolocation: Geolocation;
   http: Http;
   keyValueStore: KeyValueStore;
   localNotifications: LocalNotifications;

@@ -20,6 +20,7 @@ describe('loadSettings', () => {
       mapsApiKey: null,
       rateLimitMax: 1200,
       bodyLimitBytes: 1048576,
+      adsMode: 'fill',
     });
   });
 
@@ -80,9 +81,17 @@ describe('loadSettings', () => {
     ['RATE_LIMIT_MAX', '0', /RATE_LIMIT_MAX must be a whole number of 1 or more, not "0"/],
     ['BODY_LIMIT_BYTES', '1e6', /BODY_LIMIT_BYTES must be a whole number of 1 or more/],
     ['SERVICE_USER', 'a:b', /SERVICE_USER must not contain ":"/],
+    ['ADS_MODE', 'sometimes', /ADS_MODE must be one of fill, fail, nofill, not "sometimes"/],
   ])('rejects %s=%s with a clear message', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    ['fail', 'fail'],
+    ['NoFill', 'nofill'],
+  ])('reads ADS_MODE=%s', (value, mode) => {
+    expect(loadSettings({ ADS_MODE: value }).adsMode).toBe(mode);
   });
 
   it('never repeats a password or database address in its errors', () => {

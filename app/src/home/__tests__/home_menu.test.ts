@@ -88,7 +88,6 @@ describe('drawer items', () => {
     ['messages', 'messages'],
     ['plans', 'plans'],
     ['history', 'history'],
-    ['viewAd', 'viewAd'],
   ] as const)('"%s" opens the page %s on top of the home screen', (key, page) => {
     f.state._onDrawerItem(key);
     expect(f.pushed).toEqual([{ kind: 'page', name: page, args: undefined }]);
@@ -137,6 +136,27 @@ describe('drawer items', () => {
     await f.state._openLink('mailto:support@ampelo.app');
     await f.state._openLink('https://ampelo.app');
     expect(f.fakes.urlLauncher.launched).toEqual(['https://ampelo.app']);
+  });
+
+  it('"View Ad" loads an interstitial and shows it at once; closed or failing to show, it is disposed', () => {
+    f.state._onDrawerItem('viewAd');
+    expect(f.fakes.ads.lastInterstitial?.request).toMatchObject({ keywords: ['foo', 'bar'], nonPersonalizedAds: true });
+    const ad = f.fakes.ads.lastInterstitial!.fill();
+    expect(ad.shown).toBe(1);
+    ad.dismiss();
+    expect(ad.disposed).toBe(true);
+
+    f.state._onDrawerItem('viewAd');
+    const unshown = f.fakes.ads.lastInterstitial!.fill({ code: 1, message: 'Ad not ready' });
+    expect(unshown.shown).toBe(1);
+    expect(unshown.disposed).toBe(true);
+    expect(f.pushed).toEqual([]);
+  });
+
+  it('"View Ad" that fails to load pushes "home"', () => {
+    f.state._onDrawerItem('viewAd');
+    f.fakes.ads.lastInterstitial!.fail();
+    expect(f.pushed).toEqual([{ kind: 'named', name: 'home', args: undefined }]);
   });
 
   it('lists "View Ad" only when "show_ad_menu" is on', async () => {

@@ -23,6 +23,7 @@ export class HomeDrawerActions {
     private readonly navigation: ScreenNavigation,
     private readonly preferences: HomePreferences,
     private readonly dialogs: HomeDialogs,
+    private readonly viewAd: () => void,
   ) {
     makeObservable(this, { drawerOpen: observable, items: computed, setDrawerOpen: action });
   }
@@ -44,8 +45,10 @@ export class HomeDrawerActions {
       case 'messages':
       case 'plans':
       case 'history':
-      case 'viewAd':
         this.navigation.pushPage(key);
+        return;
+      case 'viewAd':
+        this.viewAd();
         return;
       case 'alerts':
         this.navigation.pushPage('notifications');

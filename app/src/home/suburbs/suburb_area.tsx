@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
+import { HomeAdElement, HomeAnchoredAd } from '../ads/home_ad_views';
 import type { LoadSheddingAppHomeState } from '../home_state';
 import { SUBURBS_NOT_READ } from './home_suburbs';
 import { SuburbTile } from './suburb_tile';
@@ -25,26 +26,29 @@ export const SuburbArea = observer(function SuburbArea({ state }: { state: LoadS
         <Button mode="outlined" onPress={() => state._openSearch()} testID="add-suburb">
           {ADD_SUBURB}
         </Button>
-        {/* The games banner or an inline ad goes here once ads are shown. */}
+        <HomeAdElement ads={state.ads} showAds={state.preferences.showAds} />
       </View>
     );
   }
   return (
-    <View style={styles.tiles} testID="suburb-area">
-      {suburbs.map((suburb, index) => (
-        <SuburbTile
-          key={suburb.databaseId ?? `${suburb.id}-${index}`}
-          suburb={suburb}
-          suburbs={state.suburbs}
-          oldDisplay={state.preferences.oldDisplay}
-          session={state.session}
-          clock={state.clock}
-          onOpen={() => state._openSuburb(suburb)}
-          onLongPress={() => state._askToDeleteSuburb(suburb)}
-          onShowReminders={() => state._showReminders(suburb)}
-        />
-      ))}
-    </View>
+    <>
+      <View style={styles.tiles} testID="suburb-area">
+        {suburbs.map((suburb, index) => (
+          <SuburbTile
+            key={suburb.databaseId ?? `${suburb.id}-${index}`}
+            suburb={suburb}
+            suburbs={state.suburbs}
+            oldDisplay={state.preferences.oldDisplay}
+            session={state.session}
+            clock={state.clock}
+            onOpen={() => state._openSuburb(suburb)}
+            onLongPress={() => state._askToDeleteSuburb(suburb)}
+            onShowReminders={() => state._showReminders(suburb)}
+          />
+        ))}
+      </View>
+      <HomeAnchoredAd ads={state.ads} showAds={state.preferences.showAds} />
+    </>
   );
 });
 

@@ -5,6 +5,7 @@ import { NativeConnectivity } from '../connectivity/native';
 import { NativeCrashReporting } from '../crash_reporting/native';
 import { NativeDeviceInfo } from '../device_info/native';
 import { NativeFirebaseCore } from '../firebase_core/native';
+import { NativeGeolocation } from '../geolocation/native';
 import { NativeHttp } from '../http/native';
 import { NativeKeyValueStore } from '../key_value_store/native';
 import { NativeLocalNotifications } from '../local_notifications/native';
@@ -27,6 +28,7 @@ export function installPlatform(): void {
     crashReporting: new NativeCrashReporting(),
     deviceInfo: new NativeDeviceInfo(),
     firebaseCore: new NativeFirebaseCore(),
+    geolocation: new NativeGeolocation(),
     http: new NativeHttp(),
     keyValueStore: new NativeKeyValueStore(),
     localNotifications: new NativeLocalNotifications(),

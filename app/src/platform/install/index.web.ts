@@ -6,6 +6,7 @@ import { WebConnectivity } from '../connectivity/web';
 import { WebCrashReporting } from '../crash_reporting/web';
 import { WebDeviceInfo } from '../device_info/web';
 import { WebFirebaseCore } from '../firebase_core/web';
+import { WebGeolocation } from '../geolocation/web';
 import { WebHttp } from '../http/web';
 import { WebKeyValueStore } from '../key_value_store/web';
 import { WebLocalNotifications } from '../local_notifications/web';
@@ -20,6 +21,7 @@ import { sqliteDriver } from '../sqlite/web';
 import { WebSystemUi } from '../system_ui/web';
 import { WebUiErrorHook } from '../ui_error_hook/web';
 import { WebUrlLauncher } from '../url_launcher/web';
+import { MapsApi } from '../../utils/maps_api';
 
 /**
  * Installs the browser implementations, with the service's stand-ins for the vendor clouds, and takes
@@ -34,6 +36,7 @@ export function installPlatform(): void {
     crashReporting: new WebCrashReporting(),
     deviceInfo: new WebDeviceInfo(),
     firebaseCore: new WebFirebaseCore(),
+    geolocation: new WebGeolocation((latitude, longitude) => MapsApi.reverseGeocode(latitude, longitude)),
     http: new WebHttp(),
     keyValueStore: new WebKeyValueStore(),
     localNotifications: new WebLocalNotifications(),

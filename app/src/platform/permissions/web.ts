@@ -1,26 +1,11 @@
-import {
-  browserGeolocation,
-  requestWebLocationPermission,
-  webLocationPermission,
-  type BrowserGeolocation,
-} from './location_web';
-import type { LocationPermissionStatus, NotificationPermissionStatus, Permissions } from './types';
+import type { NotificationPermissionStatus, Permissions } from './types';
 
 /** The browser's Notification permission; a browser without notifications counts as denied. */
 export class WebPermissions implements Permissions {
   constructor(
     private readonly permission: () => NotificationPermission | undefined = () =>
       typeof globalThis.Notification === 'function' ? globalThis.Notification.permission : undefined,
-    private readonly geolocation: BrowserGeolocation = browserGeolocation,
   ) {}
-
-  locationPermission(): Promise<LocationPermissionStatus> {
-    return webLocationPermission(this.geolocation);
-  }
-
-  requestLocationPermission(): Promise<LocationPermissionStatus> {
-    return requestWebLocationPermission(this.geolocation);
-  }
 
   async notificationPermission(): Promise<NotificationPermissionStatus> {
     switch (this.permission()) {

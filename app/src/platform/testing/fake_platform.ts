@@ -4,6 +4,7 @@ import { FakeConnectivity } from '../connectivity/fake';
 import { FakeCrashReporting } from '../crash_reporting/fake';
 import { FakeDeviceInfo } from '../device_info/fake';
 import { FakeFirebaseCore } from '../firebase_core/fake';
+import { FakeGeolocation } from '../geolocation/fake';
 import { FakeHttp } from '../http/fake';
 import { setPlatform, type PlatformFacilities } from '../index';
 import { FakeKeyValueStore } from '../key_value_store/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends PlatformFacilities {
   crashReporting: FakeCrashReporting;
   deviceInfo: FakeDeviceInfo;
   firebaseCore: FakeFirebaseCore;
+  geolocation: FakeGeolocation;
   http: FakeHttp;
   keyValueStore: FakeKeyValueStore;
   localNotifications: FakeLocalNotifications;
@@ -54,6 +56,7 @@ export function createFakePlatform(): FakePlatform {
     crashReporting: new FakeCrashReporting(),
     deviceInfo: new FakeDeviceInfo(journal),
     firebaseCore: new FakeFirebaseCore(journal),
+    geolocation: new FakeGeolocation(journal),
     http: new FakeHttp(),
     keyValueStore: new FakeKeyValueStore(),
     localNotifications: new FakeLocalNotifications(journal),

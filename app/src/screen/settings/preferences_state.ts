@@ -7,6 +7,8 @@ import type { ScreenState } from '../../parts/use_screen_state';
 import { PrefKeys } from '../../prefs/keys';
 import { errorText } from '../../prefs/preference_screen';
 import { PreferencesService } from '../../prefs/prefs';
+import type { PreferenceStore } from '../../prefs/preference_store';
+import { InterstitialRule, type InterstitialRuleDeps } from '../../utils/ads/interstitial_rule';
 import { debugLog } from '../../utils/debug_log';
 import { checkLocationPermission } from './location_permission';
 import { resetAppData } from './reset_app_data';
@@ -21,41 +23,64 @@ function logFailure(what: string): (error: unknown) => void {
 
 /** The settings screen's state: the theme choice, the location check, the reset and the ads. */
 export class _PreferencesState implements ScreenState {
-  /** "show_ads" as it was when the screen opened: the bottom banner. */
+  /** "show_ads" as it was when the screen opened: the bottom banner. Off until the store is read. */
   showAds = false;
+  resetTimer = true;
+  _adMaxTime = 0;
   dialog: SettingsDialog | null = null;
+  private readonly interstitial: InterstitialRule;
   private disposed = false;
 
   constructor(
     private readonly context: ScreenContext,
     private readonly navigation: ScreenNavigation,
+    adDeps: InterstitialRuleDeps = {},
   ) {
-    makeObservable(this, { showAds: observable, dialog: observable, _takeAdValues: action, _setDialog: action });
+    const home = () => this.navigation.pushNamed('home');
+    this.interstitial = new InterstitialRule({ afterAd: home, home }, adDeps);
+    makeObservable(this, { showAds: observable, dialog: observable, _initAdTime: action, _setDialog: action });
+  }
+
+  /** An interstitial has loaded: the back arrow shows it. */
+  get adReady(): boolean {
+    return this.interstitial.adReady;
   }
 
   start(): void {
     PreferencesService.instance
       .init()
-      .then((prefs) => this._takeAdValues(prefs.getBool(PrefKeys.showAds, true)))
+      .then((prefs) => {
+        this._initAdTime(prefs);
+        this._initDisplayAd();
+      })
       .catch(logFailure('Reading the ad settings'));
     logAnalyticEvent('loadSettings').catch(logFailure('loadSettings event'));
   }
 
   dispose(): void {
     this.disposed = true;
+    this.interstitial.dispose();
   }
 
-  _takeAdValues(showAds: boolean): void {
-    this.showAds = showAds;
+  /** The ad values, read once when the screen opens. */
+  _initAdTime(prefs: PreferenceStore): void {
+    this.showAds = prefs.getBool(PrefKeys.showAds, true);
+    this.resetTimer = prefs.getBool(PrefKeys.resetTimer, true);
+    this._adMaxTime = prefs.getInt(PrefKeys.adMaxWait, 0);
+  }
+
+  /** The interstitial timing rule, which may load an ad for the back arrow. */
+  _initDisplayAd(): void {
+    if (!this.disposed) this.interstitial.start();
   }
 
   _setDialog(dialog: SettingsDialog | null): void {
     this.dialog = dialog;
   }
 
-  /** The back arrow. */
+  /** The back arrow: the interstitial when one is ready (home once it closes), else home at once. */
   back(): void {
-    this.navigation.pushNamed('home');
+    this.interstitial.back();
   }
 
   /**

@@ -10,6 +10,7 @@ import { CheckboxPreference } from '../../prefs/checkbox_preference';
 import { DropdownPreference } from '../../prefs/drop_down_preference';
 import { PreferencePage } from '../../prefs/preference_page';
 import { PreferenceTitle } from '../../prefs/preference_title';
+import { toggleAdWidget } from '../../utils/ad_manager';
 import { _PreferencesState } from './preferences_state';
 import { SettingsDialogs } from './settings_dialogs';
 import { SETTINGS_ROWS, THEME_ITEMS, type SettingsRow } from './settings_rows';
@@ -43,7 +44,7 @@ function Row({ row, state }: { row: SettingsRow; state: _PreferencesState }) {
 
 /** The bottom bar: the banner slot, empty while ads are off. */
 const BottomBar = observer(function BottomBar({ state }: { state: _PreferencesState }) {
-  return <View testID="settings-bottom-bar" style={state.showAds ? styles.bottomBar : styles.empty} />;
+  return toggleAdWidget(state.showAds);
 });
 
 /** The settings screen. */
@@ -83,6 +84,4 @@ export const UserPreferences = observer(function UserPreferences() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bottomBar: {},
-  empty: { width: 0, height: 0 },
 });

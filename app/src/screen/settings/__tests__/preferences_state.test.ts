@@ -52,17 +52,34 @@ describe('_PreferencesState: opening', () => {
     expect(events(fakes)).toEqual(['loadSettings']);
   });
 
-  it('keeps the banner off when "show_ads" is false', async () => {
-    const { state } = await setUp({ show_ads: false });
-    state.start();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(state.showAds).toBe(false);
-  });
-
-  it('goes home with the back arrow', async () => {
+  it('goes home with the back arrow when no interstitial is ready', async () => {
     const { state, navigation } = await setUp();
+    state.start();
+    await waitFor(() => state.showAds, 'the ad settings');
     state.back();
     expect(navigation.pushes).toEqual([{ kind: 'named', name: 'home', args: undefined }]);
+  });
+
+  it('shows a loaded interstitial with the back arrow and goes home when it closes', async () => {
+    // An hour and a bit since the last interstitial, with any wait allowed.
+    const { fakes, state, navigation } = await setUp({ ad_time: Date.now() - 3_700_000, ad_max_wait: 3_600_000 });
+    state.start();
+    await waitFor(() => fakes.ads.interstitials.length === 1, 'the interstitial request');
+    const ad = fakes.ads.interstitials[0].fill();
+    expect(state.adReady).toBe(true);
+    state.back();
+    expect(ad.shown).toBe(1);
+    expect(navigation.pushes).toEqual([]);
+    ad.dismiss();
+    expect(navigation.pushes).toEqual([{ kind: 'named', name: 'home', args: undefined }]);
+  });
+
+  it('loads no interstitial with ads off, and shows no banner', async () => {
+    const { fakes, state } = await setUp({ show_ads: false, ad_time: Date.now() - 3_700_000, ad_max_wait: 0 });
+    state.start();
+    await waitFor(() => fakes.keyValueStore.writes > 0, 'the timing bookkeeping');
+    expect(fakes.ads.interstitials).toEqual([]);
+    expect(state.showAds).toBe(false);
   });
 });
 
@@ -90,21 +107,19 @@ describe('_PreferencesState: theme choice', () => {
 
 describe('_PreferencesState: location permission', () => {
   it.each([
-    ['refused when asked', 'denied', 'denied', 1, false],
-    ['allowed when asked', 'denied', 'whileInUse', 1, true],
-    ['already allowed', 'whileInUse', 'denied', 0, true],
-    ['refused for good', 'deniedForever', 'denied', 0, true],
-  ] as const)(
-    '%s: asked %s then %s, %i requests, "location_search" %s',
-    async (_case, first, answer, requests, kept) => {
-      const { fakes, state } = await setUp({ location_search: true });
-      fakes.permissions.location = first;
-      fakes.permissions.locationAnswer = answer;
-      await state._checkLocationPermission();
-      expect(fakes.permissions.locationRequests).toBe(requests);
-      expect(PreferencesService.instance.preferences?.getBool('location_search')).toBe(kept);
-    },
-  );
+    ['refused when asked', 'undetermined', 'denied', true, false],
+    ['refused again when asked', 'denied', 'denied', true, false],
+    ['allowed when asked', 'undetermined', 'granted', true, true],
+    ['left open when asked', 'undetermined', 'undetermined', true, true],
+    ['already allowed', 'granted', 'denied', false, true],
+  ] as const)('%s: first %s, answer %s, asked %s, "location_search" %s', async (_case, first, answer, asked, kept) => {
+    const { fakes, state } = await setUp({ location_search: true });
+    fakes.geolocation.permission = first;
+    fakes.geolocation.requestOutcome = answer;
+    await state._checkLocationPermission();
+    expect(fakes.journal.calls.includes('geolocation.requestPermission')).toBe(asked);
+    expect(PreferencesService.instance.preferences?.getBool('location_search')).toBe(kept);
+  });
 });
 
 describe('_PreferencesState: reset of application data', () => {

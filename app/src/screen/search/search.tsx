@@ -1,0 +1,100 @@
+import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { useScreenNavigation } from '../../main/navigation';
+import { useSession } from '../../main/session';
+import { ScreenScaffold, useScreenContext } from '../../parts/screen_messages';
+import { Fonts, type AppTheme } from '../../parts/theme';
+import { useScreenState } from '../../parts/use_screen_state';
+import { TextFieldCard } from '../../prefs/widget/text_field_card';
+import { SearchResults } from './search_results';
+import { SearchHomeState } from './search_state';
+
+export const SEARCH_TITLE = 'Suburb Search';
+
+const MapButton = function MapButton({ state }: { state: SearchHomeState }) {
+  // Drawn with the map button: each drawing counts.
+  useEffect(() => state.onMapButtonShown());
+  return (
+    <Appbar.Action
+      icon="map-search-outline"
+      color="#FFFFFF"
+      accessibilityLabel="Search on the map"
+      onPress={() => state.openMapSearch()}
+    />
+  );
+};
+
+const SearchTopBar = observer(function SearchTopBar({ state }: { state: SearchHomeState }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Appbar.Header testID="search-app-bar" style={{ backgroundColor: theme.ampelo.primary }}>
+      <Appbar.BackAction color="#FFFFFF" onPress={() => state.back()} />
+      <Appbar.Content title={SEARCH_TITLE} color="#FFFFFF" />
+      {state._locationSearch ? (
+        <>
+          <Appbar.Action
+            icon="crosshairs-gps"
+            color="#FFFFFF"
+            accessibilityLabel="Search by location"
+            disabled={state.locationSearchRunning}
+            onPress={() => void state._searchByLocation()}
+          />
+          <MapButton state={state} />
+        </>
+      ) : null}
+    </Appbar.Header>
+  );
+});
+
+const SearchField = observer(function SearchField({ state }: { state: SearchHomeState }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <TextFieldCard
+      testID="search-text"
+      value={state.searchText}
+      validator={(value) => (value === '' ? 'Enter value' : undefined)}
+      labelText={SEARCH_TITLE}
+      materialIcon="search"
+      enabled={state.textFieldEnabled}
+      onChanged={(text) => state.onTextChanged(text)}
+      iconColor={theme.ampelo.accent}
+      labelStyle={{ fontFamily: Fonts.openSans }}
+    />
+  );
+});
+
+/** The search screen's body; `initialText` is searched at once. */
+export const SearchHome = observer(function SearchHome({ initialText }: { initialText?: string }) {
+  const context = useScreenContext();
+  const session = useSession();
+  const navigation = useScreenNavigation();
+  const state = useScreenState(() => new SearchHomeState(context, session, navigation, initialText));
+  return (
+    <ScreenScaffold context={context} header={<SearchTopBar state={state} />}>
+      <View style={styles.body}>
+        <SearchField state={state} />
+        <SearchResults state={state} />
+      </View>
+    </ScreenScaffold>
+  );
+});
+
+/** The route "search". */
+export function Search() {
+  return <SearchHome />;
+}
+
+/** A search screen opened as a page with a place's name, from the map search. */
+export function SearchHomePage() {
+  const route = useRoute();
+  const params = route.params as { initialText?: unknown } | undefined;
+  return <SearchHome initialText={typeof params?.initialText === 'string' ? params.initialText : undefined} />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+});

@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { openBrowser } from './browser';
+import { startEskomSim } from './eskom_sim';
+import { prepareAppPage, presetPreferences } from './home_journey';
+import { startMapsSim } from './maps_sim';
+import { startService } from './service';
+
+// Screenshots of the suburb search and the map search: `npx tsx e2e/support/search_screenshots.ts
+// [outDir]` with the web app built. Each on a phone and a wide window, light and dark.
+
+const out = resolve(process.argv[2] ?? join(__dirname, '..', '..', 'docs', 'screens'));
+const VIEWPORTS = { phone: { width: 412, height: 915 }, wide: { width: 1280, height: 800 } };
+type View = 'results' | 'start' | 'map';
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const [sim, maps] = await Promise.all([startEskomSim(), startMapsSim()]);
+  const service = await startService(maps.serviceEnv);
+  try {
+    for (const view of ['results', 'start', 'map'] as View[]) {
+      for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+        for (const dark of [false, true]) {
+          const session = await openBrowser();
+          try {
+            const { page } = session;
+            await page.setViewportSize(viewport);
+            await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+            await prepareAppPage(page, service, sim);
+            await presetPreferences(page, { location_search: true });
+            await page.goto(`${service.url}/${view === 'map' ? 'map-search' : 'search'}`);
+            if (view === 'results') {
+              await page.getByTestId('search-text').last().pressSequentially('Rondebosch');
+              await page.getByTestId('search-result').first().waitFor();
+            } else if (view === 'map') {
+              await page.getByTestId('map-search-text').last().pressSequentially('Sea Po');
+              await page.getByTestId('map-prediction').first().click();
+              await page.getByText('Sea Point, Cape Town').last().waitFor();
+            } else {
+              await page.getByText('Start typing suburb name to begin the search.').waitFor();
+            }
+            await page.waitForTimeout(1200);
+            const file = join(out, `search_${view}_${size}_${dark ? 'dark' : 'light'}.png`);
+            await page.screenshot({ path: file });
+            console.log(`wrote ${file}`);
+            if (session.pageErrors.length > 0)
+              console.log(
+                'page errors:',
+                session.pageErrors.map((e) => e.message),
+              );
+          } finally {
+            await session.close();
+          }
+        }
+      }
+    }
+  } finally {
+    await service.stop();
+    await Promise.all([sim.stop(), maps.stop()]);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
