@@ -9,14 +9,23 @@ import { startService, type RunningService } from './service';
 
 // Screenshots of the settings, the welcome and introduction pages and the guide:
 // `npx tsx e2e/support/settings_screenshots.ts [outDir]` with the web app built. Phone and wide
-// window; light and dark where the brief asks for both.
+// window; light and dark where both are wanted. THEME=8 draws them in another stored theme.
 
 const out = resolve(process.argv[2] ?? join(__dirname, '..', '..', 'docs', 'screens'));
 
 const PHONE = { width: 412, height: 915 };
 const WIDE = { width: 1280, height: 800 };
 
-type Scene = 'settings' | 'welcome' | 'introduction1' | 'introduction2' | 'introduction3' | 'guide' | 'themeDialog';
+type Scene =
+  | 'settings'
+  | 'themeList'
+  | 'reveal'
+  | 'welcome'
+  | 'introduction1'
+  | 'introduction2'
+  | 'introduction3'
+  | 'guide'
+  | 'themeDialog';
 
 interface Shot {
   file: string;
@@ -27,7 +36,9 @@ interface Shot {
 
 const SCENES: { scene: Scene; name: string; darkToo: boolean }[] = [
   { scene: 'settings', name: 'settings', darkToo: true },
+  { scene: 'themeList', name: 'settings_theme_list', darkToo: true },
   { scene: 'themeDialog', name: 'settings_theme_dialog', darkToo: false },
+  { scene: 'reveal', name: 'welcome_reveal', darkToo: false },
   { scene: 'welcome', name: 'welcome', darkToo: true },
   { scene: 'introduction1', name: 'introduction_1', darkToo: false },
   { scene: 'introduction2', name: 'introduction_2', darkToo: false },
@@ -52,10 +63,16 @@ const SHOTS: Shot[] = SCENES.flatMap(({ scene, name, darkToo }) =>
 );
 
 async function openScene(page: Page, service: RunningService, scene: Scene): Promise<void> {
-  const showWelcome = scene === 'welcome' || scene.startsWith('introduction');
-  await presetPreferences(page, { displayWelcome: showWelcome, theme: '1' });
+  const showWelcome = scene === 'welcome' || scene === 'reveal' || scene.startsWith('introduction');
+  await presetPreferences(page, { displayWelcome: showWelcome, theme: process.env.THEME ?? '1' });
   await page.goto(service.url);
   if (showWelcome) {
+    if (scene === 'reveal') {
+      // Half-way through the circular reveal of the launcher image.
+      await page.getByLabel('Ampelo launcher icon').waitFor();
+      await page.waitForTimeout(1300);
+      return;
+    }
     if (scene === 'welcome') {
       await page.getByText('Orrindel', { exact: true }).waitFor({ timeout: 15_000 });
       return;
@@ -77,9 +94,13 @@ async function openScene(page: Page, service: RunningService, scene: Scene): Pro
   }
   await page.getByText('Settings', { exact: true }).last().click();
   await page.getByRole('checkbox', { name: 'Mute All' }).waitFor();
+  if (scene === 'themeList') {
+    await page.getByRole('combobox', { name: 'Theme' }).click();
+    await page.getByRole('menuitem', { name: 'Brown' }).waitFor();
+  }
   if (scene === 'themeDialog') {
     await page.getByRole('combobox', { name: 'Theme' }).click();
-    await page.getByText('Green', { exact: true }).last().click();
+    await page.getByRole('menuitem', { name: 'Green' }).click();
     await page.getByText('Theme Change', { exact: true }).waitFor();
   }
 }
@@ -97,7 +118,9 @@ async function main(): Promise<void> {
         await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
         await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
         await openScene(page, service, shot.scene);
-        await page.waitForTimeout(800);
+        // The pointer rests on the title bar's text, so no row shows its hover colour.
+        if (shot.scene !== 'themeList') await page.mouse.move(200, 30);
+        if (shot.scene !== 'reveal') await page.waitForTimeout(800);
         await page.screenshot({ path: join(out, shot.file) });
         console.log(`wrote ${join(out, shot.file)}`);
         if (session.pageErrors.length > 0)

@@ -154,6 +154,30 @@ describe('settings', () => {
     expect(await page.getByTestId('suburb-tile').count()).toBe(0);
   });
 
+  it('the introduction pages turn with a swipe, both ways', async () => {
+    await page.goto(`${service.url}introduction`);
+    await page.getByRole('heading', { name: 'Thank you for choosing Ampelo' }).waitFor();
+    const swipe = async (dx: number) => {
+      const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
+      // Centred on the window, so the pointer stays inside it.
+      const from = width / 2 - dx / 2;
+      await page.mouse.move(from, height * 0.8);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(from + (dx * step) / 10, height * 0.8);
+      await page.mouse.up();
+    };
+    await swipe(-250);
+    await page.getByRole('heading', { name: 'Suburb Alerts' }).waitFor();
+    await swipe(-250);
+    await page.getByRole('heading', { name: 'Location schedule' }).waitFor();
+    await swipe(-250);
+    // There is no fourth page.
+    await page.waitForTimeout(500);
+    await page.getByRole('heading', { name: 'Location schedule' }).waitFor();
+    await swipe(250);
+    await page.getByRole('heading', { name: 'Suburb Alerts' }).waitFor();
+  });
+
   it('the guide shows the service page; refresh opens it again on top, and Back goes one at a time', async () => {
     await page.goto(service.url);
     await openFromDrawer('Application Guide');

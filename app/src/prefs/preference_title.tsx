@@ -13,10 +13,7 @@ export interface PreferenceTitleProps {
 export function PreferenceTitle({ title, leftPadding = 10 }: PreferenceTitleProps) {
   const theme = useTheme<AppTheme>();
   return (
-    <Text
-      accessibilityRole="header"
-      style={[styles.title, { paddingLeft: leftPadding, color: theme.ampelo.accentText }]}
-    >
+    <Text accessibilityRole="header" style={[styles.title, { paddingLeft: leftPadding, color: theme.ampelo.text }]}>
       {title}
     </Text>
   );

@@ -69,7 +69,7 @@ export const UserPreferences = observer(function UserPreferences() {
         </Appbar.Header>
       }
     >
-      <View style={styles.fill}>
+      <View style={styles.page}>
         <PreferencePage screen={context}>
           {SETTINGS_ROWS.map((row, index) => (
             <Row key={index} row={row} state={state} />
@@ -83,5 +83,6 @@ export const UserPreferences = observer(function UserPreferences() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // On a wide window the rows keep a readable width, their check boxes near their texts.
+  page: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
 });

@@ -24,6 +24,8 @@ export const SwipePager = observer(function SwipePager({ controller, children }:
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
           Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > Math.abs(gesture.dy) * 1.5,
+        // A swipe once taken is kept to its end (a text under the pointer would take it for a selection).
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_event, gesture) => {
           if (width > 0) controller.drag(-gesture.dx / width);
         },
