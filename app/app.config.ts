@@ -52,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         motionUsagePermission: false,
       },
     ],
+    // The push service's SDK: the iOS notification extension and the Android set-up it needs.
+    ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
     [
       'react-native-google-mobile-ads',
       {
@@ -61,7 +63,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
   ];
   if (hasFirebaseProject) {
-    plugins.push('@react-native-firebase/app', '@react-native-firebase/crashlytics');
+    plugins.push(
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      '@react-native-firebase/messaging',
+    );
   }
 
   return withNetworkSecurityConfig({
@@ -74,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     android: {
       package: env('ANDROID_PACKAGE', 'app.ampelo'),
+      // Android 13 and later show notifications only with this; the push service's prompt asks for it.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
       ...(googleMapsAndroidKey !== '' ? { config: { googleMaps: { apiKey: googleMapsAndroidKey } } } : {}),
       ...(hasFirebaseProject ? { googleServicesFile } : {}),

@@ -1,5 +1,5 @@
 // `npm test`: type checks, lint and format checks, then the Jest suites of the records package, the test kit,
-// app, service and the Eskom and maps stand-ins, then the browser journeys.
+// app, service, the Eskom and maps stand-ins and their shared kit, then the browser journeys.
 // Every step runs even when an earlier one failed; the last line totals them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,6 +34,12 @@ const steps = [
     cmd: bin('tsc'),
     args: ['--noEmit', '-p', 'packages/test-kit/tsconfig.json'],
   },
+  {
+    name: 'typecheck sim-kit',
+    kind: 'check',
+    cmd: bin('tsc'),
+    args: ['--noEmit', '-p', 'packages/sim-kit/tsconfig.json'],
+  },
   { name: 'typecheck bench', kind: 'check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'bench/tsconfig.json'] },
   { name: 'lint', kind: 'check', cmd: bin('eslint'), args: ['.', '--max-warnings=0'] },
   { name: 'format', kind: 'check', cmd: bin('prettier'), args: ['--check', '.'] },
@@ -43,6 +49,7 @@ const steps = [
   { name: 'eskom-sim', kind: 'jest', cwd: 'eskom-sim', args: ['--ci'] },
   { name: 'maps-sim', kind: 'jest', cwd: 'maps-sim', args: ['--ci'] },
   { name: 'test-kit', kind: 'jest', cwd: 'packages/test-kit', args: ['--ci'] },
+  { name: 'sim-kit', kind: 'jest', cwd: 'packages/sim-kit', args: ['--ci'] },
   { name: 'e2e', kind: 'jest', cwd: 'e2e', args: ['--ci', '--runInBand'] },
 ].filter((s) => only.length === 0 || only.some((o) => s.name.includes(o)));
 

@@ -24,6 +24,8 @@ export async function routeEskomTo(page: Page, sim: RunningEskomSim): Promise<vo
 /** Preference values in the web store, set before the app's first script runs. */
 export async function presetPreferences(page: Page, values: Record<string, boolean | number | string>): Promise<void> {
   await page.addInitScript((entries) => {
+    // Only the app's own page: frames inside it (an ad's sandboxed page) have no storage to reach.
+    if (window !== window.top) return;
     for (const [key, value] of Object.entries(entries)) {
       window.localStorage.setItem(`ampelo.pref.${key}`, JSON.stringify(value));
     }

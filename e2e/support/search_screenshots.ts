@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { openBrowser } from './browser';
@@ -14,10 +14,20 @@ const out = resolve(process.argv[2] ?? join(__dirname, '..', '..', 'docs', 'scre
 const VIEWPORTS = { phone: { width: 412, height: 915 }, wide: { width: 1280, height: 800 } };
 type View = 'results' | 'start' | 'map';
 
+/** Ads on, as a remote configuration would switch them on, so the bottom banner is drawn too. */
+function showAds(templateFile: string): void {
+  const template = JSON.parse(readFileSync(templateFile, 'utf8')) as {
+    parameters: Record<string, { defaultValue: { value: string } }>;
+  };
+  template.parameters.show_android_ads.defaultValue.value = 'true';
+  writeFileSync(templateFile, JSON.stringify(template));
+}
+
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const [sim, maps] = await Promise.all([startEskomSim(), startMapsSim()]);
   const service = await startService(maps.serviceEnv);
+  showAds(service.remoteConfigFile);
   try {
     for (const view of ['results', 'start', 'map'] as View[]) {
       for (const [size, viewport] of Object.entries(VIEWPORTS)) {
@@ -39,6 +49,8 @@ async function main(): Promise<void> {
               await page.getByText('Sea Point, Cape Town').last().waitFor();
             } else {
               await page.getByText('Start typing suburb name to begin the search.').waitFor();
+              await page.getByTestId('search-games-image').last().waitFor();
+              await page.getByTestId('house-banner').last().waitFor();
             }
             await page.waitForTimeout(1200);
             const file = join(out, `search_${view}_${size}_${dark ? 'dark' : 'light'}.png`);

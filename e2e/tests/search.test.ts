@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { openBrowser, type BrowserSession } from '../support/browser';
@@ -45,6 +47,32 @@ async function openSearch(): Promise<void> {
   await page.getByTestId('search-app-bar').last().waitFor();
 }
 
+/** The hint, the invitation to play and its image top to bottom, and the house banner at the bottom. */
+async function expectGamesAndBanner(): Promise<void> {
+  const hint = page.getByText('Start typing suburb name to begin the search.').last();
+  const invitation = page.getByText('Waiting for power to come back,').last();
+  await invitation.waitFor();
+  await page.getByText('play some free games while you wait').last().waitFor();
+  const games = page.getByTestId('search-games-image').last();
+  await games.waitFor();
+  const [hintBox, invitationBox, gamesBox] = await Promise.all([
+    hint.boundingBox(),
+    invitation.boundingBox(),
+    games.boundingBox(),
+  ]);
+  // Read top to bottom: the hint, the invitation, the image.
+  expect(hintBox!.y).toBeLessThan(invitationBox!.y);
+  expect(invitationBox!.y).toBeLessThan(gamesBox!.y);
+  expect([gamesBox!.width, gamesBox!.height]).toEqual([300, 170]);
+
+  const banner = page.getByTestId('house-banner').last();
+  await banner.waitFor();
+  const bannerBox = await page.getByTestId('bottom-banner').last().boundingBox();
+  expect(bannerBox!.y + bannerBox!.height).toBeCloseTo(915, 0);
+  expect(gamesBox!.y + gamesBox!.height).toBeLessThanOrEqual(bannerBox!.y);
+  expect(await banner.boundingBox()).toMatchObject({ width: 320, height: 50 });
+}
+
 describe('the suburb search', () => {
   it('finds Rondebosch in the service and opens its schedule', async () => {
     await openSearch();
@@ -55,6 +83,20 @@ describe('the suburb search', () => {
     expect((await resultNames())[0]).toContain('City of Cape Town');
     await page.getByTestId('search-result').first().click();
     await page.waitForURL(/\/schedule$/);
+  });
+
+  it('invites to play under the start text, with the house banner in the bottom bar when ads are on', async () => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const template = readFileSync(service.remoteConfigFile, 'utf8');
+    const withAds = JSON.parse(template) as { parameters: Record<string, { defaultValue: { value: string } }> };
+    withAds.parameters.show_android_ads.defaultValue.value = 'true';
+    writeFileSync(service.remoteConfigFile, JSON.stringify(withAds));
+    try {
+      await openSearch();
+      await expectGamesAndBanner();
+    } finally {
+      writeFileSync(service.remoteConfigFile, template);
+    }
   });
 
   it('finds a suburb the service lacks through Eskom', async () => {
@@ -85,9 +127,10 @@ describe('the suburb search', () => {
   it('picks a place on the map search and lands on a search with its name', async () => {
     await presetPreferences(page, { location_search: true });
     await openSearch();
+    // Waited for from before the map opens: its first tiles can arrive with it.
+    const tiles = page.waitForResponse((response) => response.url().includes('/restful/maps/tiles/'));
     await page.getByLabel('Search on the map').last().click();
     await page.getByTestId('picker-map').last().waitFor();
-    const tiles = page.waitForResponse((response) => response.url().includes('/restful/maps/tiles/'));
     expect((await tiles).status()).toBe(200);
     await page.getByTestId('map-search-text').last().pressSequentially('Sea Po');
     await page.getByTestId('map-prediction').first().click();

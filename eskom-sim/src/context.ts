@@ -1,5 +1,5 @@
 import { southAfricanDay, type CalendarDay } from './calendar';
-import { ArmedFaults, PendingDelays } from './faults';
+import { ArmedFaults, PendingDelays } from '@ampelo/sim-kit';
 
 export interface EskomSimOptions {
   /** The clock; the first day of every schedule page is today in South Africa. */

@@ -1,4 +1,4 @@
-import { ArmedFaults, PendingDelays } from './faults';
+import { ArmedFaults, PendingDelays } from '@ampelo/sim-kit';
 
 export interface MapsSimOptions {
   /** The key every provider request must carry as `key`. */

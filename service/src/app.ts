@@ -18,6 +18,7 @@ import type { ServiceContext } from './service_context';
 import type { Settings } from './settings';
 import { StatusBoard } from './status/status_board';
 import { openStorage, type StorageConfig, storageConfig } from './storage/database';
+import { StorageWebPushTokens } from './storage/repositories/web_push_tokens';
 import { type Clock, systemClock } from './time/clock';
 import './time/time_zone';
 import { WebPushHub } from './push/web/web_push_hub';
@@ -71,7 +72,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       clock,
       statusBoard,
       schedules: new ScheduleBook(storage.db, clock, statusBoard),
-      webPushHub: new WebPushHub(),
+      webPushHub: new WebPushHub({ tokens: new StorageWebPushTokens(storage.db), now: () => clock.now().getTime() }),
     };
     // Built once; routes and the push start-up reach it only through this decoration.
     app.decorate('services', context);

@@ -4,15 +4,24 @@
 /** Names of react-native-paper's icon set: the app's `icon="..."` props and Paper's own icons. */
 export const PAPER_ICONS = [
   // the app's
+  'alert-circle',
+  'calendar-month',
+  'calendar-today',
+  'card-account-details',
   'close',
   'delete',
+  'dots-vertical',
+  'format-list-bulleted',
+  'delete-sweep',
   'information-outline',
   'crosshairs-gps',
+  'layers-triple',
   'magnify',
   'map-search-outline',
   'menu',
   'refresh',
   'send',
+  'plus',
   // Paper's own: back arrow, snack bar close, check box, accordion, chip, radio button, data table
   'arrow-left',
   'arrow-up',

@@ -56,12 +56,13 @@ describe('the Android manifest', () => {
   });
 
   it('asks for no storage, overlay or other permission the app does not use', () => {
-    // The network for everything, vibration for the alerts' notifications, and the position (while the
-    // app is in use) for the search by location.
+    // The network for everything, vibration for the alerts' notifications, showing them at all from
+    // Android 13 on, and the position (while the app is in use) for the search by location.
     expect(granted().sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
     ]);
   });

@@ -12,13 +12,11 @@ import { shouldShowAdArea } from './ad_area';
 import { HomeAdLoaders, useHomeAdMetrics } from './ads/home_ad_views';
 import { HomeOverlays } from './home_overlays';
 import { LoadSheddingAppHomeState } from './home_state';
+import { SIDE_BY_SIDE_WIDTH, SIDE_WIDTH } from './layout';
 import { MessageBar } from './status/message_bar';
 import { TopBlock } from './status/top_block';
 import { CountdownLine } from './suburbs/countdown_line';
 import { SuburbArea } from './suburbs/suburb_area';
-
-/** Wider than this, the status, the countdown and the suburbs sit side by side. */
-const SIDE_BY_SIDE_WIDTH = 600;
 
 /** The first screen: the national stage, the user's suburbs and the way to everything else. */
 export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
@@ -92,7 +90,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, paddingBottom: FAB_ROOM },
   column: { flexDirection: 'column' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  side: { width: 340 },
+  side: { width: SIDE_WIDTH },
   suburbs: { flex: 1, alignSelf: 'stretch' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

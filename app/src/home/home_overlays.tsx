@@ -6,6 +6,7 @@ import type { AppTheme } from '../parts/theme';
 import { AboutBox } from './drawer/about_box';
 import { HomeDrawer } from './drawer/home_drawer';
 import type { LoadSheddingAppHomeState } from './home_state';
+import { PushDialogsView } from './push_dialogs_view';
 import { DeleteSuburbDialog, RemindersDialog } from './suburbs/suburb_dialogs';
 
 /** What shows over the home screen: the drawer and the one open dialog. */
@@ -34,6 +35,7 @@ export const HomeOverlays = observer(function HomeOverlays({ state }: { state: L
         onDelete={(suburb) => state._deleteSuburb(suburb)}
       />
       <TodaysReminders state={state} suburb={dialog?.kind === 'reminders' ? dialog.suburb : null} />
+      <PushDialogsView dialogs={state.pushDialogs} />
     </>
   );
 });

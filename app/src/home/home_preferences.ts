@@ -31,6 +31,8 @@ export class HomePreferences {
   remoteConfig: RemoteConfig | undefined = undefined;
   aboutMessage = DEFAULT_ABOUT_MSG;
   showAdMenu = false;
+  /** The games image may stand in for an ad: false until the store is open. */
+  displayGameBanner = false;
   oldDisplay = true;
   displayCapeStatus = false;
   showAds = true;
@@ -42,6 +44,7 @@ export class HomePreferences {
     makeObservable<HomePreferences, '_takeDisplaySettings'>(this, {
       aboutMessage: observable,
       showAdMenu: observable,
+      displayGameBanner: observable,
       oldDisplay: observable,
       displayCapeStatus: observable,
       showAds: observable,
@@ -70,6 +73,7 @@ export class HomePreferences {
   private _takeDisplaySettings(prefs: PreferenceStore): void {
     this.aboutMessage = prefs.getString(PrefKeys.aboutMsg, DEFAULT_ABOUT_MSG);
     this.showAdMenu = prefs.getBool(PrefKeys.showAdMenu, false);
+    this.displayGameBanner = prefs.getBool(PrefKeys.displayGameBanner, true);
     this.oldDisplay = prefs.getBool(PrefKeys.oldDisplay, true);
     this.displayCapeStatus = prefs.getBool(PrefKeys.displayCapeStatus, false);
   }

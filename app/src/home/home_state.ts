@@ -1,3 +1,4 @@
+import { Mutex } from 'async-mutex';
 import { Platform } from 'react-native';
 
 import type { Suburb } from '@ampelo/records';
@@ -6,8 +7,9 @@ import type { ScreenNavigation } from '../main/navigation';
 import type { SessionObject } from '../main/session';
 import { showBanner } from '../parts/additionals';
 import { MinuteClock } from '../parts/minute_clock';
-import { initOneSignal, onForegroundLocalNotification } from '../parts/one_signal';
-import { initFirebase } from '../parts/register';
+import { initOneSignal, onForegroundLocalNotification, stopPushServiceListeners } from '../parts/one_signal';
+import { PushDialogs } from '../parts/push_dialogs';
+import { _register, _updateFcmToken, _updateUserId, initFirebase, stopMessageListeners } from '../parts/register';
 import { setupRemoteConfig } from '../parts/remote_config_setup';
 import type { ScreenContext } from '../parts/screen_context';
 import type { ScreenState } from '../parts/use_screen_state';
@@ -57,8 +59,11 @@ export class LoadSheddingAppHomeState implements ScreenState {
   readonly suburbs: HomeSuburbs;
   readonly drawer: HomeDrawerActions;
   readonly usage: HomeUsage;
+  readonly pushDialogs: PushDialogs;
   readonly ads: HomeAds;
   private readonly navigation: ScreenNavigation;
+  /** This home's registrations run one after the other. */
+  private readonly registrationLock = new Mutex();
   private readonly os: string;
   private stopListeningToNotifications: (() => void) | undefined;
 
@@ -77,6 +82,7 @@ export class LoadSheddingAppHomeState implements ScreenState {
       this.ads.viewAd(),
     );
     this.usage = new HomeUsage(this.navigation, this.clock);
+    this.pushDialogs = new PushDialogs(this.navigation);
   }
 
   // ---- life cycle ----
@@ -104,6 +110,8 @@ export class LoadSheddingAppHomeState implements ScreenState {
   dispose(): void {
     this.status.dispose();
     this.stopListeningToNotifications?.();
+    stopMessageListeners(this);
+    stopPushServiceListeners(this);
     this.clock.dispose();
     this.usage.dispose();
     this.ads.dispose();
@@ -113,6 +121,18 @@ export class LoadSheddingAppHomeState implements ScreenState {
 
   _initFirebase(): Promise<void> {
     return initFirebase(this);
+  }
+
+  _synchronizedRegister(context: ScreenContext): Promise<void> {
+    return this.registrationLock.runExclusive(() => _register(context));
+  }
+
+  _updateFcmToken(token: string): Promise<void> {
+    return _updateFcmToken(token, this.context, (context) => this._synchronizedRegister(context));
+  }
+
+  _updateUserId(userId: string, context: ScreenContext): Promise<void> {
+    return _updateUserId(userId, context, (registering) => this._synchronizedRegister(registering));
   }
 
   _setupRemoteConfig(): Promise<void> {

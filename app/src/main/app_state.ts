@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { BACKGROUND_ENTRY_POINT } from '../handler/messages';
 import { platform } from '../platform';
 import type { LocalNotificationSettings } from '../platform/local_notifications/types';
 import { PrefKeys } from '../prefs/keys';
@@ -12,7 +13,6 @@ import { didReceiveLocalNotificationSubject, localNotifications } from './global
 
 export const NOTIFICATION_CHANNEL = 'app.channel.notifications';
 export const REGISTER_NOTIFICATION_CHANNEL = 'registerNotificationChannel';
-export const BACKGROUND_ENTRY_POINT = 'backgroundMain';
 /** Android 8.0 is SDK level 26: notification channels exist from there on. */
 const LAST_SDK_WITHOUT_CHANNELS = 25;
 

@@ -15,7 +15,7 @@ export function localNotifications(): LocalNotifications {
 
 export const didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>();
 
-export type AppLifecycleState = 'inactive' | 'active' | 'background';
+export type AppLifecycleState = 'inactive' | 'active' | 'background' | 'hidden';
 
 /** Read by the push handlers when they decide how to show a notification; nothing changes it. */
 export const appState: { current: AppLifecycleState } = { current: 'inactive' };

@@ -24,9 +24,10 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   settings: 'settings',
   tweets: 'tweets',
   messages: 'messages',
+  message: 'message',
+  suburbMessages: 'suburb-messages',
   plans: 'plans',
   history: 'history',
-  viewAd: 'ad',
   guide: 'guide',
   welcome: 'welcome',
   introduction: 'introduction',
@@ -36,11 +37,11 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
 };
 
 /**
- * "schedule" needs its suburb, which no address carries, so its address opens the home screen; a
- * fresh root's address is that of a fresh start, the home screen, too. The
+ * "schedule" and the suburb messages need their suburb, which no address carries, so their addresses open
+ * the home screen; a fresh root's address is that of a fresh start, the home screen, too. The
  * administration forms are resolved as pushes are: on a device not known to be an admin, home.
  */
-const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'restart']);
+const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'suburbMessages', 'restart']);
 const RESOLVED_BY_NAME: ReadonlySet<ScreenKey> = new Set(['loadShedding', 'endstatus']);
 
 type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;

@@ -32,6 +32,18 @@ const MapSearchScreen = lazyScreen(
   () => import('../screen/map_search/map_search').then((module) => module.MapSearch),
   'MapSearch',
 );
+const SuburbSchedule = lazyScreen(
+  () => import('../screen/schedule/suburb_schedule').then((module) => module.SuburbSchedule),
+  'SuburbSchedule',
+);
+const RegistrationPage = lazyScreen(
+  () => import('../screen/register/registration_page').then((module) => module.RegistrationPage),
+  'RegistrationPage',
+);
+const NotificationPage = lazyScreen(
+  () => import('../screen/notifications/notification_page').then((module) => module.NotificationPage),
+  'NotificationPage',
+);
 const Welcome = lazyScreen(() => import('../screen/welcome/welcome').then((module) => module.Welcome), 'Welcome');
 const Introduction = lazyScreen(
   () => import('../screen/welcome/introduction').then((module) => module.Introduction),
@@ -61,9 +73,14 @@ function placeholderFor(title: string) {
   return Screen;
 }
 
-const PLACEHOLDERS = Object.fromEntries(
-  Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
-) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>;
+const PLACEHOLDERS = {
+  ...(Object.fromEntries(
+    Object.entries(SCREEN_TITLES).map(([name, title]) => [name, placeholderFor(title)]),
+  ) as unknown as Record<Exclude<ScreenName, 'home'>, () => React.JSX.Element>),
+  schedule: SuburbSchedule,
+  register: RegistrationPage,
+  notifications: NotificationPage,
+};
 
 const PAGE_PLACEHOLDERS = {
   ...(Object.fromEntries(

@@ -8,6 +8,7 @@ import type { Geolocation } from './geolocation/types';
 import type { Http } from './http/types';
 import type { KeyValueStore } from './key_value_store/types';
 import type { LocalNotifications } from './local_notifications/types';
+import type { Messaging } from './messaging/types';
 import type { NativeChannels } from './native_channels/types';
 import type { Permissions } from './permissions/types';
 import type { PushService } from './push_service/types';
@@ -30,6 +31,7 @@ export interface PlatformFacilities {
   http: Http;
   keyValueStore: KeyValueStore;
   localNotifications: LocalNotifications;
+  messaging: Messaging;
   nativeChannels: NativeChannels;
   permissions: Permissions;
   pushService: PushService;

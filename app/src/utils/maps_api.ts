@@ -23,11 +23,13 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 /** Fails on the provider's own failure statuses; ZERO_RESULTS and NOT_FOUND are answers. */
 function checkStatus(reply: unknown): Record<string, unknown> {
-  if (!isObject(reply)) throw new ServerException('The map provider sent an unreadable reply.');
+  if (!isObject(reply) || Array.isArray(reply) || typeof reply.status !== 'string') {
+    throw new ServerException('The map provider sent an unreadable reply.');
+  }
   const status = reply.status;
   if (status === 'OK' || status === 'ZERO_RESULTS' || status === 'NOT_FOUND') return reply;
   const message = textOrNull(reply.error_message);
-  throw new ServerException(message ?? `The map provider refused the request (${String(status)}).`);
+  throw new ServerException(message ?? `The map provider refused the request (${status}).`);
 }
 
 /** The places of a geocoding reply, most specific first, each with its country code and sub-locality. */

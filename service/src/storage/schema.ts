@@ -102,6 +102,13 @@ export interface PushSentLogTable {
   sent_at: number | null;
 }
 
+/** A browser's token on the web push channel; see push/web/web_push_hub.ts. */
+export interface WebPushTokensTable {
+  token: string;
+  created_at: number;
+  last_used_at: number;
+}
+
 export interface ServiceStateTable {
   key: string;
   value: string;
@@ -167,6 +174,7 @@ export interface Database {
   status_periods: StatusPeriodsTable;
   status_changes: StatusChangesTable;
   push_sent_log: PushSentLogTable;
+  web_push_tokens: WebPushTokensTable;
   service_state: ServiceStateTable;
   support_messages: SupportMessagesTable;
   suburb_messages: SuburbMessagesTable;

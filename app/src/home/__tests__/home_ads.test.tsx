@@ -40,7 +40,7 @@ async function homeAds(stored: Record<string, boolean> = {}) {
   const preferences = new HomePreferences();
   await preferences._initPrefs();
   const ads = new HomeAds(preferences, { pushNamed: (name) => pushed.push(name), pushPage: () => undefined });
-  act(() => ads.onMetrics(412, 'portrait'));
+  act(() => ads.onMetrics(412, 412, 'portrait'));
   await settle();
   return ads;
 }
@@ -75,7 +75,7 @@ describe('the home inline banner', () => {
     expect(ads.inlineAdLoaded).toBe(false);
     expect(logs).toContain(`Error: getPlatformAdSize() returned null for ${inline()[0].adUnitId}`);
 
-    act(() => ads.onMetrics(412, 'portrait'));
+    act(() => ads.onMetrics(412, 412, 'portrait'));
     await settle();
     act(() => inline()[1].simulateFail({ code: 3, message: 'No fill.' }));
     expect(inline()[1].disposed).toBe(true);
@@ -100,7 +100,8 @@ describe('the home inline banner', () => {
     act(() => Dimensions.set({ window: LANDSCAPE, screen: LANDSCAPE }));
     await settle();
     expect(ads._currentOrientation).toBe('landscape');
-    expect(inline().map((banner) => banner.size.width)).toEqual([380, 883]);
+    // 915 wide is side by side: the suburbs get 915 - 340, the banner 32 less.
+    expect(inline().map((banner) => banner.size.width)).toEqual([380, 543]);
     expect(inline()[0].disposed).toBe(true);
   });
 
@@ -135,7 +136,7 @@ describe('the home anchored banner', () => {
 
   it('keeps only the newest banner when the metrics change while one loads', async () => {
     const ads = await homeAds();
-    act(() => ads.onMetrics(600, 'portrait'));
+    act(() => ads.onMetrics(600, 600, 'portrait'));
     await settle();
     act(() => anchored()[0].simulateLoad());
     expect(ads.anchoredAdLoaded).toBe(false);

@@ -1,7 +1,7 @@
 import { Reminder, Suburb } from '@ampelo/records';
 import { shouldShowAdArea } from '../ad_area';
 import { HomeColors } from '../colors';
-import { linkParts } from '../drawer/linked_text';
+import { splitLinks } from '../../utils/text_links';
 import { drawerItems } from '../drawer/drawer_items';
 import { dayBarRange, DAY_BAR_MARKS, timeOfDayValue } from '../gauges/day_bar_ranges';
 import { gaugeScheme } from '../gauges/gauge_scheme';
@@ -226,18 +226,18 @@ describe('the drawer', () => {
 
 describe('links in the About box', () => {
   it('finds web and e-mail addresses, leaving the punctuation after them', () => {
-    expect(linkParts('Mail help@ampelo.app or see https://ampelo.app/faq. Thanks')).toEqual([
+    expect(splitLinks('Mail help@ampelo.app or see https://ampelo.app/faq. Thanks')).toEqual([
       { text: 'Mail ' },
       { text: 'help@ampelo.app', url: 'mailto:help@ampelo.app' },
       { text: ' or see ' },
       { text: 'https://ampelo.app/faq', url: 'https://ampelo.app/faq' },
       { text: '. Thanks' },
     ]);
-    expect(linkParts('Visit www.ampelo.app')).toEqual([
+    expect(splitLinks('Visit www.ampelo.app')).toEqual([
       { text: 'Visit ' },
       { text: 'www.ampelo.app', url: 'https://www.ampelo.app' },
     ]);
-    expect(linkParts('No links here.')).toEqual([{ text: 'No links here.' }]);
+    expect(splitLinks('No links here.')).toEqual([{ text: 'No links here.' }]);
   });
 });
 

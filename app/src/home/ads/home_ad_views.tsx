@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { platform } from '../../platform';
 import { GamesImage } from '../../utils/ads/games_image';
 import { orientationOf } from '../../utils/ads/screen_orientation';
+import { suburbsWidth } from '../layout';
 import type { HomeAds } from './home_ads';
 import { INLINE_MARGIN } from './home_ads';
 
@@ -17,13 +18,22 @@ const ANCHORED_GAP = 20;
  * image; without either, an orientation change reloads the banner. Empty when ads are off.
  */
 export const HomeAdElement = observer(function HomeAdElement({ ads, showAds }: { ads: HomeAds; showAds: boolean }) {
-  const { width, height } = useWindowDimensions();
-  const orientation = orientationOf(width, height);
+  const window = useWindowDimensions();
+  const { height } = window;
+  // Beside the status column the suburbs have less than the window's width.
+  const width = suburbsWidth(window.width);
+  const orientation = orientationOf(window.width, height);
   const { inlineAd, inlineAdLoaded, inlineAdSize } = ads;
   const showBanner =
     orientation === ads._currentOrientation && inlineAd !== null && inlineAdLoaded && inlineAdSize !== null;
   const showGames = !showBanner && ads.displayGameBanner;
-  const reload = showAds && !showBanner && !showGames && orientation !== ads._currentOrientation;
+  // Before the screen's metrics are known the first load is still to come.
+  const reload =
+    showAds &&
+    !showBanner &&
+    !showGames &&
+    ads._currentOrientation !== undefined &&
+    orientation !== ads._currentOrientation;
 
   useEffect(() => {
     if (reload) ads.onOrientation(orientation, width);
@@ -77,7 +87,7 @@ export const HomeAdLoaders = observer(function HomeAdLoaders({ ads }: { ads: Hom
 export function useHomeAdMetrics(ads: HomeAds): void {
   const { width, height } = useWindowDimensions();
   useEffect(() => {
-    ads.onMetrics(width, orientationOf(width, height));
+    ads.onMetrics(width, suburbsWidth(width), orientationOf(width, height));
   }, [ads, width, height]);
 }
 

@@ -4,7 +4,6 @@ import { config } from '../../config';
 import type { ScreenNavigation } from '../../main/navigation';
 import { platform } from '../../platform';
 import type { AdDimensions, AdSize, BannerAdHandle } from '../../platform/ads/types';
-import { PrefKeys } from '../../prefs/keys';
 import { getAdaptiveBannerAd, getAdRequest } from '../../utils/ad_manager';
 import type { Orientation } from '../../utils/ads/schedule_ad_slots';
 import { debugLog } from '../../utils/debug_log';
@@ -20,7 +19,10 @@ const INLINE_MAX_HEIGHT = 150;
  */
 export class HomeAds {
   _currentOrientation: Orientation | undefined = undefined;
+  /** The full width, for the anchored banner. */
   screenWidth = 0;
+  /** The width the suburbs get, for the inline banner (the screen's on a phone). */
+  contentWidth = 0;
   inlineAd: BannerAdHandle | null = null;
   inlineAdLoaded = false;
   inlineAdSize: AdDimensions | null = null;
@@ -58,23 +60,23 @@ export class HomeAds {
 
   /** Whether the games image stands in for the inline banner: only once the store is open. */
   get displayGameBanner(): boolean {
-    const prefs = this.preferences.prefs;
-    return prefs !== undefined && prefs.getBool(PrefKeys.displayGameBanner, true);
+    return this.preferences.displayGameBanner;
   }
 
   /** The screen's metrics are known or changed: both banners are loaded afresh. */
-  onMetrics(screenWidth: number, orientation: Orientation): void {
+  onMetrics(screenWidth: number, contentWidth: number, orientation: Orientation): void {
     this.screenWidth = screenWidth;
+    this.contentWidth = contentWidth;
     this._currentOrientation ??= orientation;
     void this._loadAd();
     void this._loadAnchoredAd(orientation);
   }
 
   /** The ad element saw another orientation with nothing to show: reload the inline banner for it. */
-  onOrientation(orientation: Orientation, screenWidth: number): void {
+  onOrientation(orientation: Orientation, contentWidth: number): void {
     if (orientation === this._currentOrientation) return;
     this._currentOrientation = orientation;
-    this.screenWidth = screenWidth;
+    this.contentWidth = contentWidth;
     void this._loadAd();
   }
 
@@ -84,7 +86,7 @@ export class HomeAds {
     this.latestInline = null;
     this._dropInline();
     const size = await platform().ads.inlineAdaptiveSize(
-      Math.trunc(this.screenWidth - INLINE_MARGIN),
+      Math.trunc(this.contentWidth - INLINE_MARGIN),
       INLINE_MAX_HEIGHT,
     );
     if (this.disposed) return;

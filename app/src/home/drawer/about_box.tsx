@@ -4,7 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { config } from '../../config';
 import type { PackageInfo } from '../../platform/device_info/types';
 import { Fonts } from '../../parts/theme';
-import { LinkedText } from './linked_text';
+import { LinkedText } from '../../parts/linked_text';
 
 import LAUNCHER from '../../../assets/images/icon-192.png';
 

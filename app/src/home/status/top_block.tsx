@@ -9,7 +9,7 @@ import { NewDial } from '../gauges/new_dial';
 import { OldDial } from '../gauges/old_dial';
 import type { LoadSheddingAppHomeState } from '../home_state';
 import { capeTownText } from './status_text';
-import { useTapGesture } from '../use_tap_gesture';
+import { useTapGesture } from '../../parts/use_tap_gesture';
 
 /** The dial, how fresh its status is, and the City of Cape Town line. */
 export const TopBlock = observer(function TopBlock({ state }: { state: LoadSheddingAppHomeState }) {

@@ -16,13 +16,12 @@ describe("the web build's addresses", () => {
     ['/tweets', ['home', 'tweets']],
     ['/notifications', ['home', 'notifications']],
     ['/guide', ['home', 'guide']],
-    ['/ad', ['home', 'viewAd']],
     ['/search?x=1', ['home', 'search']],
   ])('%s opens its screen above a home screen', (path, expected) => {
     expect(names(path)).toEqual(expected);
   });
 
-  it.each(['/', '', '/no/such/screen', '/search/deeper', '/schedule', '/schedule?suburb=1'])(
+  it.each(['/', '', '/no/such/screen', '/search/deeper', '/schedule', '/schedule?suburb=1', '/suburb-messages'])(
     '%s opens the home screen',
     (path) => {
       expect(screensForPath(path).routes).toEqual([{ name: 'home' }]);
@@ -71,7 +70,8 @@ describe("the web build's addresses", () => {
       });
       const top = screensForPath(path).routes.at(-1)?.name;
       expect([name, 'home']).toContain(top);
-      if (!['schedule', 'loadShedding', 'endstatus', 'restart'].includes(name)) expect(top).toBe(name);
+      if (!['schedule', 'suburbMessages', 'loadShedding', 'endstatus', 'restart'].includes(name))
+        expect(top).toBe(name);
     }
   });
 

@@ -29,6 +29,10 @@ async function askStandIn(fetchFn: FetchFunction, url: string): Promise<StandInA
   } catch (error) {
     return { ok: false, error: { code: NETWORK_ERROR, message: `Network error: ${String(error)}` } };
   }
+  if (!response.ok || response.status === 204) {
+    // Read to the end, so that the answer does not hold its connection.
+    await response.text().catch(() => '');
+  }
   if (response.status === 204) return { ok: false, error: { code: NO_FILL, message: 'No fill.' } };
   if (!response.ok) {
     return { ok: false, error: { code: INTERNAL_ERROR, message: `Internal error: HTTP ${response.status}` } };

@@ -2,7 +2,8 @@ export interface AndroidDeviceInfo {
   /** Android SDK level, or null when not on Android or unknown. */
   sdkInt: number | null;
   androidId: string | null;
-  isPhysicalDevice: boolean;
+  /** Null when the platform does not say. */
+  isPhysicalDevice: boolean | null;
 }
 
 export interface PackageInfo {

@@ -9,10 +9,17 @@ interface AppVersionSource {
 
 /** A browser is no Android device; the version is the app's own from its Expo configuration. */
 export class WebDeviceInfo implements DeviceInfo {
-  constructor(private readonly app: () => AppVersionSource | null = () => Constants.expoConfig) {}
+  constructor(
+    private readonly app: () => AppVersionSource | null = () => Constants.expoConfig,
+    private readonly automated: () => boolean = () => globalThis.navigator?.webdriver === true,
+  ) {}
 
+  /**
+   * A page has no device identifier. The browser says only whether automation drives it (then it
+   * is no person's device); otherwise it does not say.
+   */
   async androidInfo(): Promise<AndroidDeviceInfo> {
-    return { sdkInt: null, androidId: null, isPhysicalDevice: false };
+    return { sdkInt: null, androidId: null, isPhysicalDevice: this.automated() ? false : null };
   }
 
   async packageInfo(): Promise<PackageInfo> {

@@ -9,6 +9,7 @@ import { NativeGeolocation } from '../geolocation/native';
 import { NativeHttp } from '../http/native';
 import { NativeKeyValueStore } from '../key_value_store/native';
 import { NativeLocalNotifications } from '../local_notifications/native';
+import { NativeMessaging } from '../messaging/native';
 import { NativeMethodChannels } from '../native_channels/native';
 import { NativePermissions } from '../permissions/native';
 import { NativePushService } from '../push_service/native';
@@ -32,6 +33,7 @@ export function installPlatform(): void {
     http: new NativeHttp(),
     keyValueStore: new NativeKeyValueStore(),
     localNotifications: new NativeLocalNotifications(),
+    messaging: new NativeMessaging(),
     nativeChannels: new NativeMethodChannels(),
     permissions: new NativePermissions(),
     pushService: new NativePushService(),

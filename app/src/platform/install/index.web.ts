@@ -10,6 +10,7 @@ import { WebGeolocation } from '../geolocation/web';
 import { WebHttp } from '../http/web';
 import { WebKeyValueStore } from '../key_value_store/web';
 import { WebLocalNotifications } from '../local_notifications/web';
+import { WebMessaging } from '../messaging/web';
 import { WebNativeChannels } from '../native_channels/web';
 import { registerOfflineShell } from '../offline_shell/web';
 import { WebPermissions } from '../permissions/web';
@@ -40,6 +41,7 @@ export function installPlatform(): void {
     http: new WebHttp(),
     keyValueStore: new WebKeyValueStore(),
     localNotifications: new WebLocalNotifications(),
+    messaging: new WebMessaging(),
     nativeChannels: new WebNativeChannels(),
     permissions: new WebPermissions(),
     pushService: new WebPushService(),

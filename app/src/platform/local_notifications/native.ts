@@ -1,7 +1,23 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotificationSettings, LocalNotifications } from './types';
+import type { LocalNotification, LocalNotificationSettings, LocalNotifications, NotificationChannel } from './types';
+
+const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.AndroidImportance> = {
+  max: Notifications.AndroidImportance.MAX,
+  high: Notifications.AndroidImportance.HIGH,
+  default: Notifications.AndroidImportance.DEFAULT,
+  low: Notifications.AndroidImportance.LOW,
+  min: Notifications.AndroidImportance.MIN,
+};
+
+const PRIORITY: Record<LocalNotification['priority'], Notifications.AndroidNotificationPriority> = {
+  max: Notifications.AndroidNotificationPriority.MAX,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  low: Notifications.AndroidNotificationPriority.LOW,
+  min: Notifications.AndroidNotificationPriority.MIN,
+};
 
 /**
  * expo-notifications. Nothing is asked of the user here: permission is requested elsewhere.
@@ -41,5 +57,30 @@ export class NativeLocalNotifications implements LocalNotifications {
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
     return granted;
+  }
+
+  /**
+   * Shown at once under the notification's id as identifier, so a new one replaces the one before.
+   * expo-notifications has no ticker text; Android has ignored it for accessibility since 5.0.
+   */
+  async show(notification: LocalNotification): Promise<void> {
+    const { channel } = notification;
+    if (Platform.OS === 'android' && (await Notifications.getNotificationChannelAsync(channel.id)) === null) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        importance: IMPORTANCE[channel.importance],
+      });
+    }
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { payload: notification.payload },
+        priority: PRIORITY[notification.priority],
+      },
+      trigger: Platform.OS === 'android' ? { channelId: channel.id } : null,
+    });
   }
 }

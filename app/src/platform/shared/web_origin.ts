@@ -1,6 +1,6 @@
 import { config } from '../../config';
 
-export type PlatformStandIn = 'ads' | 'analytics' | 'crashes' | 'remote-config';
+export type PlatformStandIn = 'ads' | 'analytics' | 'crashes' | 'remote-config' | 'push';
 
 /** The service's base address: the configured one, else the page's own origin. */
 export function serviceBase(serviceUrl: string, pageOrigin: string | undefined): string {

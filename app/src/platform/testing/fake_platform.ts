@@ -9,6 +9,7 @@ import { FakeHttp } from '../http/fake';
 import { setPlatform, type PlatformFacilities } from '../index';
 import { FakeKeyValueStore } from '../key_value_store/fake';
 import { FakeLocalNotifications } from '../local_notifications/fake';
+import { FakeMessaging } from '../messaging/fake';
 import { FakeNativeChannels } from '../native_channels/fake';
 import { FakePermissions } from '../permissions/fake';
 import { FakePushService } from '../push_service/fake';
@@ -35,6 +36,7 @@ export interface FakePlatform extends PlatformFacilities {
   http: FakeHttp;
   keyValueStore: FakeKeyValueStore;
   localNotifications: FakeLocalNotifications;
+  messaging: FakeMessaging;
   nativeChannels: FakeNativeChannels;
   permissions: FakePermissions;
   pushService: FakePushService;
@@ -60,6 +62,7 @@ export function createFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     keyValueStore: new FakeKeyValueStore(),
     localNotifications: new FakeLocalNotifications(journal),
+    messaging: new FakeMessaging(),
     nativeChannels: new FakeNativeChannels(journal),
     permissions: new FakePermissions(journal),
     pushService: new FakePushService(),

@@ -1,19 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useScreenNavigation } from '../../main/navigation';
 import { useSession } from '../../main/session';
 import { ScreenScaffold, useScreenContext } from '../../parts/screen_messages';
-import { Fonts, type AppTheme } from '../../parts/theme';
+import type { AppTheme } from '../../parts/theme';
 import { useScreenState } from '../../parts/use_screen_state';
-import { TextFieldCard } from '../../prefs/widget/text_field_card';
-import { SearchResults } from './search_results';
-import { SearchHomeState } from './search_state';
-
-export const SEARCH_TITLE = 'Suburb Search';
+import { SearchBody } from './search_body';
+import { SEARCH_TITLE, SearchHomeState } from './search_state';
 
 const MapButton = function MapButton({ state }: { state: SearchHomeState }) {
   // Drawn with the map button: each drawing counts.
@@ -50,23 +46,6 @@ const SearchTopBar = observer(function SearchTopBar({ state }: { state: SearchHo
   );
 });
 
-const SearchField = observer(function SearchField({ state }: { state: SearchHomeState }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <TextFieldCard
-      testID="search-text"
-      value={state.searchText}
-      validator={(value) => (value === '' ? 'Enter value' : undefined)}
-      labelText={SEARCH_TITLE}
-      materialIcon="search"
-      enabled={state.textFieldEnabled}
-      onChanged={(text) => state.onTextChanged(text)}
-      iconColor={theme.ampelo.accent}
-      labelStyle={{ fontFamily: Fonts.openSans }}
-    />
-  );
-});
-
 /** The search screen's body; `initialText` is searched at once. */
 export const SearchHome = observer(function SearchHome({ initialText }: { initialText?: string }) {
   const context = useScreenContext();
@@ -75,10 +54,7 @@ export const SearchHome = observer(function SearchHome({ initialText }: { initia
   const state = useScreenState(() => new SearchHomeState(context, session, navigation, initialText));
   return (
     <ScreenScaffold context={context} header={<SearchTopBar state={state} />}>
-      <View style={styles.body}>
-        <SearchField state={state} />
-        <SearchResults state={state} />
-      </View>
+      <SearchBody state={state} />
     </ScreenScaffold>
   );
 });
@@ -94,7 +70,3 @@ export function SearchHomePage() {
   const params = route.params as { initialText?: unknown } | undefined;
   return <SearchHome initialText={typeof params?.initialText === 'string' ? params.initialText : undefined} />;
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-});

@@ -1,6 +1,6 @@
 import type { Suburb } from '@ampelo/records';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 
 import { Fonts, type AppTheme } from '../../parts/theme';
@@ -59,11 +59,12 @@ export const SearchResults = observer(function SearchResults({
         />
       );
     case 'start':
+      // Scrolls, so the games section stays reachable on a short (landscape) screen.
       return (
-        <View style={styles.start}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.start} keyboardShouldPersistTaps="handled">
           <Text style={[styles.message, { color: theme.ampelo.text }]}>{START_TYPING}</Text>
           {startExtras}
-        </View>
+        </ScrollView>
       );
     case 'nothing':
       return (

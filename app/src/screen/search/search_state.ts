@@ -23,6 +23,8 @@ import { failureText } from '../../utils/service_reply';
 import { findSuburbs, MIN_SEARCH_LENGTH } from './suburb_results';
 import { waitForLocation } from './location_wait';
 
+/** The screen's title and its text field's label. */
+export const SEARCH_TITLE = 'Suburb Search';
 export const OFFLINE_BANNER = 'Please check network connectivity.';
 export const SEARCHING_BY_LOCATION = 'Searching by location...';
 export const START_TYPING = 'Start typing suburb name to begin the search.';

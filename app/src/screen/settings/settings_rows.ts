@@ -1,3 +1,4 @@
+import { ALERT_SETTING_DEFAULTS } from '../../prefs/alert_defaults';
 import { PrefKeys } from '../../prefs/keys';
 import { THEME_NAMES } from '../../parts/theme';
 
@@ -16,6 +17,7 @@ export type SettingsRow =
       enableAction?: 'locationPermission';
     };
 
+// The alert rows show what the settings sync sends for a key never written: one table for both.
 export const SETTINGS_ROWS: readonly SettingsRow[] = [
   { kind: 'title', title: 'Theme' },
   { kind: 'theme', prefKey: PrefKeys.theme, defaultValue: '1' },
@@ -40,58 +42,64 @@ export const SETTINGS_ROWS: readonly SettingsRow[] = [
     title: 'No Late alerts',
     description: 'not to play load shedding alerts after 10pm ',
     prefKey: PrefKeys.lateNotif,
-    defaultValue: false,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.lateNotif],
   },
   { kind: 'title', title: 'Alerts' },
-  { kind: 'check', title: 'Mute All', description: 'mute all alerts', prefKey: PrefKeys.muteAll, defaultValue: false },
+  {
+    kind: 'check',
+    title: 'Mute All',
+    description: 'mute all alerts',
+    prefKey: PrefKeys.muteAll,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.muteAll],
+  },
   {
     kind: 'check',
     title: 'Power Alerts',
     description: 'get Power Alerts tweet from Eskom.',
     prefKey: PrefKeys.powerAlerts,
-    defaultValue: false,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.powerAlerts],
   },
   {
     kind: 'check',
     title: 'City Of CT Load Shedding Tweets',
     description: 'get Load Shedding tweets for City of Cape Town.',
     prefKey: PrefKeys.cityOfCapeTownTweets,
-    defaultValue: false,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.cityOfCapeTownTweets],
   },
   {
     kind: 'check',
     title: '30 minutes suburb reminder',
     description: 'get 30 minutes reminders instead of 15 minutes reminders before suburb get load shedding.',
     prefKey: PrefKeys.thirtyMinSubReminder,
-    defaultValue: false,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.thirtyMinSubReminder],
   },
   {
     kind: 'check',
     title: 'Two hours notification',
     description: 'get two hours load shedding notifications.',
     prefKey: PrefKeys.twoHours,
-    defaultValue: true,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.twoHours],
   },
   {
     kind: 'check',
     title: 'Load Shedding Started',
     description: 'get alerted that load shedding started.',
     prefKey: PrefKeys.started,
-    defaultValue: true,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.started],
   },
   {
     kind: 'check',
     title: 'Load Shedding Stage Change',
     description: 'get alerted that load shedding will be moving to another stage.',
     prefKey: PrefKeys.moving,
-    defaultValue: true,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.moving],
   },
   {
     kind: 'check',
     title: 'Load Shedding Moved',
     description: 'get alerted that load shedding moved to another stage.',
     prefKey: PrefKeys.moved,
-    defaultValue: true,
+    defaultValue: ALERT_SETTING_DEFAULTS[PrefKeys.moved],
   },
   { kind: 'title', title: 'Location schedule' },
   {

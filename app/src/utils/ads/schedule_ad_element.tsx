@@ -28,7 +28,9 @@ export const ScheduleAdElement = observer(function ScheduleAdElement({
   const { banner, loaded, platformSize } = slots.slot(slot);
   const showBanner = orientation === slots.orientation && loaded && banner !== null && platformSize !== null;
   const showGames = !showBanner && slots.displayGameBanner;
-  const reload = showAds && !showBanner && !showGames && orientation !== slots.orientation;
+  // Before the slots are first loaded there is nothing to reload.
+  const reload =
+    showAds && !showBanner && !showGames && slots.orientation !== undefined && orientation !== slots.orientation;
 
   useEffect(() => {
     if (reload) slots.onOrientation(orientation, width);

@@ -59,16 +59,20 @@ export class ScheduleAdSlots {
   private readonly latest: Record<AdSlotNumber, BannerAdHandle | null> = { 1: null, 2: null, 3: null };
 
   constructor(private readonly deps: ScheduleAdSlotsDeps = {}) {
-    makeObservable<ScheduleAdSlots, '_setSlot' | '_setPending'>(this, {
+    makeObservable<ScheduleAdSlots, '_setSlot' | '_setPending' | '_takePrefs'>(this, {
       slots: observableRef,
       orientation: observable,
       screenWidth: observable,
       pending: observableRef,
+      displayGameBanner: observable,
       loadAll: action,
       onOrientation: action,
       _setSlot: action,
       _setPending: action,
+      _takePrefs: action,
     });
+    const prefs = deps.prefs ?? PreferencesService.instance.preferences;
+    if (prefs) this._takePrefs(prefs);
   }
 
   private get ads(): Ads {
@@ -76,13 +80,16 @@ export class ScheduleAdSlots {
   }
 
   /** Whether the games image may stand in for a banner: only once the store is open. */
-  get displayGameBanner(): boolean {
-    const prefs = this.deps.prefs ?? PreferencesService.instance.preferences;
-    return prefs !== undefined && prefs.getBool(PrefKeys.displayGameBanner, true);
-  }
+  displayGameBanner = false;
 
   /** When the screen's surroundings are known: remember the orientation and load every slot. */
   loadAll(screenWidth: number, orientation: Orientation): void {
+    if (!this.deps.prefs) {
+      PreferencesService.instance
+        .init()
+        .then((prefs) => this._takePrefs(prefs))
+        .catch((error: unknown) => debugLog('Ad slots could not read the preferences:', error));
+    }
     this.orientation = orientation;
     this.screenWidth = screenWidth;
     for (const slot of AD_SLOTS) void this._loadAd(slot);
@@ -157,6 +164,10 @@ export class ScheduleAdSlots {
 
   private _setSlot(slot: AdSlotNumber, value: AdSlot): void {
     this.slots = { ...this.slots, [slot]: value };
+  }
+
+  private _takePrefs(prefs: PreferenceStore): void {
+    this.displayGameBanner = prefs.getBool(PrefKeys.displayGameBanner, true);
   }
 
   private _setPending(pending: BannerAdHandle[]): void {

@@ -50,9 +50,19 @@ function book(x: number, cy: number, h: number): string {
   );
 }
 
-/** A banner of exactly `width` × `height`, marked as an ad. */
-export function houseBannerSvg(width: number, height: number, theme: HouseAdTheme = 'games'): string {
+/**
+ * A banner of exactly `width` × `height`, marked as an ad. With `creativeWidth` the ad itself is that
+ * wide, centred on a canvas of the full width, as ad networks fill anchored banners.
+ */
+export function houseBannerSvg(
+  canvasWidth: number,
+  height: number,
+  theme: HouseAdTheme = 'games',
+  creativeWidth: number = canvasWidth,
+): string {
   const t = THEMES[theme];
+  const width = Math.min(creativeWidth, canvasWidth);
+  const offset = (canvasWidth - width) / 2;
   const pad = Math.round(Math.min(height * 0.18, 16));
   const iconH = Math.min(height - 2 * pad, width * 0.14);
   const iconW = theme === 'games' ? iconH * 1.7 : iconH * 1.3;
@@ -60,8 +70,8 @@ export function houseBannerSvg(width: number, height: number, theme: HouseAdThem
   const buttonW = width >= 260 ? Math.min(width * 0.22, 120) : 0;
   const textRoom = width - textX - pad - (buttonW > 0 ? buttonW + pad : 0);
   const tall = height >= 80;
-  // Bold text runs about 0.6 of its size per character.
-  const fit = (text: string, size: number) => Math.max(8, Math.min(size, textRoom / (text.length * 0.6)));
+  // Bold text runs about two thirds of its size per character.
+  const fit = (text: string, size: number) => Math.max(8, Math.min(size, textRoom / (text.length * 0.72)));
   const titleSize = fit(t.title, height * (tall ? 0.22 : 0.36));
   const lineSize = fit(t.line, height * 0.16);
   const icon = theme === 'games' ? gamePad(pad, height / 2, iconH) : book(pad, height / 2, iconH);
@@ -76,8 +86,10 @@ export function houseBannerSvg(width: number, height: number, theme: HouseAdThem
         `<text x="${width - pad - buttonW / 2}" y="${height / 2 + buttonH * 0.17}" text-anchor="middle" ${FONT} font-size="${(buttonH * 0.45).toFixed(1)}" fill="#FFFFFF">${t.button}</text>`
       : '';
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="Advertisement: ${escapeXml(t.title)}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${canvasWidth}" height="${height}" viewBox="0 0 ${canvasWidth} ${height}" role="img" aria-label="Advertisement: ${escapeXml(t.title)}">` +
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${t.from}"/><stop offset="1" stop-color="${t.to}"/></linearGradient></defs>` +
+    `<rect width="${canvasWidth}" height="${height}" fill="${t.from}"/>` +
+    `<g transform="translate(${offset} 0)">` +
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
     icon +
     `<text x="${textX}" y="${titleY}" ${FONT} font-size="${titleSize.toFixed(1)}" fill="#FFFFFF">${escapeXml(t.title)}</text>` +
@@ -85,6 +97,6 @@ export function houseBannerSvg(width: number, height: number, theme: HouseAdThem
     button +
     `<rect x="${width - 22}" y="0" width="22" height="13" fill="#FFFFFF" opacity="0.85"/>` +
     `<text x="${width - 11}" y="10" text-anchor="middle" font-family="Arial, sans-serif" font-size="9" fill="#333333">Ad</text>` +
-    `</svg>`
+    `</g></svg>`
   );
 }

@@ -39,7 +39,7 @@ describeEachEngine('the push engine of a running service', (storageEngine) => {
     await engine.runDue();
 
     const events: WebPushEvent[] = [];
-    const close = service.app.services.webPushHub.connect(token, {
+    const close = await service.app.services.webPushHub.connect(token, {
       write: (e) => (events.push(e), true),
       close: () => undefined,
     });

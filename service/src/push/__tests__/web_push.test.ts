@@ -174,29 +174,29 @@ describe('the service', () => {
 });
 
 describe('WebPushHub', () => {
-  it('makes room for a new browser by forgetting the longest unused token without a stream', () => {
+  it('makes room for a new browser by forgetting the longest unused token without a stream', async () => {
     const hub = new WebPushHub({ maxTokens: 2 });
-    const connected = hub.register();
-    const idle = hub.register();
-    hub.connect(connected, { write: () => true, close: () => undefined });
-    const newest = hub.register();
-    expect([hub.knows(connected), hub.knows(idle), hub.knows(newest)]).toEqual([true, false, true]);
+    const connected = await hub.register();
+    const idle = await hub.register();
+    await hub.connect(connected, { write: () => true, close: () => undefined });
+    const newest = await hub.register();
+    expect([await hub.knows(connected), await hub.knows(idle), await hub.knows(newest)]).toEqual([true, false, true]);
   });
 
-  it('drops a stream that cannot take more and keeps the message for the next one', () => {
+  it('drops a stream that cannot take more and keeps the message for the next one', async () => {
     const hub = new WebPushHub();
-    const token = hub.register();
+    const token = await hub.register();
     let closed = false;
-    hub.connect(token, {
+    await hub.connect(token, {
       write: () => false,
       close: () => {
         closed = true;
       },
     });
-    expect(hub.deliver(token, '{"n":1}')).toBe('queued');
+    expect(await hub.deliver(token, '{"n":1}')).toBe('queued');
     expect(closed).toBe(true);
     const received: string[] = [];
-    hub.connect(token, { write: (event) => received.push(event.data) > 0, close: () => undefined });
+    await hub.connect(token, { write: (event) => received.push(event.data) > 0, close: () => undefined });
     expect(received).toEqual(['{"n":1}']);
   });
 });

@@ -14,14 +14,16 @@ export class WebPushDispatcher implements PushChannelAdapter {
 
   async send(deliveries: readonly PushDelivery[]): Promise<PushOutcome[]> {
     const texts = new Map<PushMessage, string>();
-    return deliveries.map((delivery) => {
+    const outcomes: PushOutcome[] = [];
+    for (const delivery of deliveries) {
       let text = texts.get(delivery.message);
       if (text === undefined) {
         text = JSON.stringify(firebaseStyleMessage(delivery.message));
         texts.set(delivery.message, text);
       }
-      return this.hub.deliver(delivery.target.address, text) === 'unknown' ? UNKNOWN : DELIVERED;
-    });
+      outcomes.push((await this.hub.deliver(delivery.target.address, text)) === 'unknown' ? UNKNOWN : DELIVERED);
+    }
+    return outcomes;
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { MemoryWebPushTokens, type WebPushTokenStore } from './web_push_tokens';
 
 export const WEB_PUSH_TOKEN_PREFIX = 'web:';
 const WEB_PUSH_TOKEN = /^web:[A-Za-z0-9_-]{43}$/;
@@ -35,43 +36,48 @@ export interface WebPushHubOptions {
   maxTokens?: number;
   /** Events kept for a token whose browser is not connected; the oldest go first. */
   queueLimit?: number;
+  /** Where the tokens are kept; in memory unless given (the service gives its storage). */
+  tokens?: WebPushTokenStore;
+  now?: () => number;
 }
 
 export type WebDeliveryResult = 'streamed' | 'queued' | 'unknown';
 
 /**
- * The web push channel: a token per browser, its open streams, and the events waiting for it.
- * Everything is in memory and bounded; after a restart browsers register again.
+ * The web push channel: a token per browser, its open streams, and the events waiting for it. The
+ * tokens are in the token store, so that a browser's subscription outlives the process; the streams
+ * and the waiting events are this process's, and bounded.
  */
 export class WebPushHub {
-  // Insertion order is recency order: a token is moved to the end whenever it is used.
-  private readonly tokens = new Map<string, TokenState>();
+  // The tokens this process has seen, with their streams and waiting events.
+  private readonly states = new Map<string, TokenState>();
   private readonly maxTokens: number;
   private readonly queueLimit: number;
+  private readonly tokens: WebPushTokenStore;
+  private readonly now: () => number;
 
   constructor(options: WebPushHubOptions = {}) {
     this.maxTokens = options.maxTokens ?? DEFAULT_WEB_PUSH_MAX_TOKENS;
     this.queueLimit = options.queueLimit ?? DEFAULT_WEB_PUSH_QUEUE_LIMIT;
+    this.tokens = options.tokens ?? new MemoryWebPushTokens();
+    this.now = options.now ?? Date.now;
   }
 
-  register(): string {
-    if (this.tokens.size >= this.maxTokens) this.evictOne();
+  async register(): Promise<string> {
     const token = `${WEB_PUSH_TOKEN_PREFIX}${randomBytes(32).toString('base64url')}`;
-    this.tokens.set(token, { sinks: new Set(), queue: [], nextId: 1 });
+    await this.tokens.add(token, this.now());
+    this.states.set(token, { sinks: new Set(), queue: [], nextId: 1 });
+    await this.makeRoom();
     return token;
   }
 
-  knows(token: string): boolean {
-    return this.tokens.has(token);
-  }
-
-  get size(): number {
-    return this.tokens.size;
+  async knows(token: string): Promise<boolean> {
+    return (await this.stateOf(token)) !== undefined;
   }
 
   /** Streams the event to the token's open streams, or keeps it until one opens. */
-  deliver(token: string, data: string): WebDeliveryResult {
-    const state = this.touch(token);
+  async deliver(token: string, data: string): Promise<WebDeliveryResult> {
+    const state = await this.use(token);
     if (state === undefined) return 'unknown';
     const event = { id: state.nextId, data };
     state.nextId += 1;
@@ -87,8 +93,8 @@ export class WebPushHub {
   }
 
   /** Opens a stream: the waiting events go first. Gives the function that closes it, or null for an unknown token. */
-  connect(token: string, sink: WebPushSink): (() => void) | null {
-    const state = this.touch(token);
+  async connect(token: string, sink: WebPushSink): Promise<(() => void) | null> {
+    const state = await this.use(token);
     if (state === undefined) return null;
     state.sinks.add(sink);
     while (state.queue.length > 0) {
@@ -104,18 +110,26 @@ export class WebPushHub {
   }
 
   closeAll(): void {
-    for (const state of this.tokens.values()) {
+    for (const state of this.states.values()) {
       for (const sink of state.sinks) sink.close();
       state.sinks.clear();
     }
   }
 
-  private touch(token: string): TokenState | undefined {
-    const state = this.tokens.get(token);
-    if (state !== undefined) {
-      this.tokens.delete(token);
-      this.tokens.set(token, state);
-    }
+  /** The token's state in this process, made for a token the store knows. */
+  private async stateOf(token: string): Promise<TokenState | undefined> {
+    const known = this.states.get(token);
+    if (known !== undefined) return known;
+    if (!(await this.tokens.knows(token))) return undefined;
+    // Another call may have made it while the store answered.
+    const state = this.states.get(token) ?? { sinks: new Set<WebPushSink>(), queue: [], nextId: 1 };
+    this.states.set(token, state);
+    return state;
+  }
+
+  private async use(token: string): Promise<TokenState | undefined> {
+    const state = await this.stateOf(token);
+    if (state !== undefined) await this.tokens.touch(token, this.now());
     return state;
   }
 
@@ -124,16 +138,13 @@ export class WebPushHub {
     sink.close();
   }
 
-  /** Forgets the least recently used token that has no open stream (or, failing that, the oldest). */
-  private evictOne(): void {
-    for (const [token, state] of this.tokens) {
-      if (state.sinks.size === 0) {
-        this.tokens.delete(token);
-        return;
-      }
+  /** Forgets the least recently used tokens beyond the limit, those without an open stream first. */
+  private async makeRoom(): Promise<void> {
+    const streaming = new Set([...this.states].filter(([, state]) => state.sinks.size > 0).map(([token]) => token));
+    for (const token of await this.tokens.trim(this.maxTokens, streaming)) {
+      const state = this.states.get(token);
+      if (state !== undefined) for (const sink of state.sinks) sink.close();
+      this.states.delete(token);
     }
-    const [oldest, state] = this.tokens.entries().next().value as [string, TokenState];
-    for (const sink of state.sinks) sink.close();
-    this.tokens.delete(oldest);
   }
 }

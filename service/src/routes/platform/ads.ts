@@ -9,6 +9,7 @@ export interface AdsRoutesOptions {
 }
 
 const MAX_SIDE = 2000;
+const ANCHORED_CREATIVE_WIDTH = 240;
 
 // What the app's ad request adds to the address; the stand-in reads none of it.
 const requestProperties = {
@@ -94,7 +95,9 @@ export const adsRoutes: FastifyPluginAsync<AdsRoutesOptions> = async (app, optio
       const height = Math.min(Number(request.query.height), MAX_SIDE);
       // Inline banners invite to the guide now and then, the others to the games.
       const theme = request.query.theme ?? (request.query.kind === 'inline' && height >= 90 ? 'guide' : 'games');
-      return reply.type('image/svg+xml; charset=utf-8').send(houseBannerSvg(width, height, theme));
+      // An anchored banner spans the screen; its ad is a compact one in the middle.
+      const creativeWidth = request.query.kind === 'anchored' ? Math.min(width, ANCHORED_CREATIVE_WIDTH) : width;
+      return reply.type('image/svg+xml; charset=utf-8').send(houseBannerSvg(width, height, theme, creativeWidth));
     },
   );
 

@@ -44,7 +44,10 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, opt
   app.addHook('preClose', async () => hub.closeAll());
 
   app.post('/push/register', async (_request, reply) =>
-    reply.code(201).header('Cache-Control', 'no-store').send({ token: hub.register() }),
+    reply
+      .code(201)
+      .header('Cache-Control', 'no-store')
+      .send({ token: await hub.register() }),
   );
 
   app.get<{ Querystring: { token: string } }>(
@@ -54,7 +57,7 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, opt
     async (request, reply) => {
       const { token } = request.query;
       if (!isWebPushToken(token)) throw new HttpError(400, 'Invalid request: the token is not a web push token.');
-      if (!hub.knows(token)) throw new HttpError(404, 'Unknown web push token: register again.');
+      if (!(await hub.knows(token))) throw new HttpError(404, 'Unknown web push token: register again.');
 
       reply.hijack();
       const res = reply.raw;
@@ -65,7 +68,7 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, opt
         'X-Accel-Buffering': 'no',
       });
       res.write(`retry: ${RECONNECT_MS}\n\n`);
-      const disconnect = hub.connect(token, sseSink(res));
+      const disconnect = await hub.connect(token, sseSink(res));
       const heartbeat = setInterval(() => {
         if (!res.writableEnded) res.write(': keep-alive\n\n');
       }, heartbeatMs);

@@ -4,6 +4,7 @@ import type { Database } from '../schema';
 import { initialMigration } from './001_initial';
 import { pushRecordsMigration } from './002_push_records';
 import { pushSentLogMigration } from './003_push_sent_log';
+import { webPushTokensMigration } from './004_web_push_tokens';
 
 /** Every migration, in order; names sort in the order they apply. */
 export function serviceMigrations(engine: Engine): Record<string, Migration> {
@@ -11,6 +12,7 @@ export function serviceMigrations(engine: Engine): Record<string, Migration> {
     '001_initial': initialMigration(engine),
     '002_push_records': pushRecordsMigration(engine),
     '003_push_sent_log': pushSentLogMigration(engine),
+    '004_web_push_tokens': webPushTokensMigration(engine),
   };
 }
 

@@ -33,6 +33,12 @@ describe('/platform/ads', () => {
     }
   });
 
+  it('centres a compact ad on an anchored banner of the full width', async () => {
+    const svg = (await get('/platform/ads/banner?width=1280&height=90&kind=anchored')).body;
+    expect(svg).toContain('viewBox="0 0 1280 90"');
+    expect(svg).toContain('<g transform="translate(520 0)"><rect width="240" height="90"');
+  });
+
   it('serves the interstitial page', async () => {
     const reply = await get('/platform/ads/interstitial?unit=ca-app-pub-1%2F2&keyword=foo&keyword=bar');
     expect(reply.statusCode).toBe(200);

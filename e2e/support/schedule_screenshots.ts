@@ -1,0 +1,104 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { setUpAppDatabase, storeSuburbs } from './app_database';
+import { openBrowser } from './browser';
+import { startEskomSim } from './eskom_sim';
+import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from './home_journey';
+import { serviceOrigin } from './service_api';
+import { startService } from './service';
+
+// Screenshots of the suburb schedule screen: `npx tsx e2e/support/schedule_screenshots.ts [outDir]` with
+// the web app built. The real service is at stage 4; a suburb of one of its groups is opened from its tile.
+
+const out = resolve(process.argv[2] ?? join(__dirname, '..', '..', 'docs', 'screens'));
+
+interface Shot {
+  file: string;
+  oldDisplay: boolean;
+  dark: boolean;
+  viewport: { width: number; height: number };
+  /** What the shot shows beyond the list at stage 4. */
+  show?: 'month' | 'week' | 'menu';
+}
+
+const PHONE = { width: 412, height: 915 };
+const WIDE = { width: 1280, height: 800 };
+
+const SHOTS: Shot[] = [
+  { file: 'schedule_phone_old_design_light.png', oldDisplay: true, dark: false, viewport: PHONE },
+  { file: 'schedule_phone_new_design_light.png', oldDisplay: false, dark: false, viewport: PHONE },
+  { file: 'schedule_phone_old_design_dark.png', oldDisplay: true, dark: true, viewport: PHONE },
+  { file: 'schedule_phone_new_design_dark.png', oldDisplay: false, dark: true, viewport: PHONE },
+  { file: 'schedule_wide_new_design_light.png', oldDisplay: false, dark: false, viewport: WIDE },
+  { file: 'schedule_wide_old_design_dark.png', oldDisplay: true, dark: true, viewport: WIDE },
+  { file: 'schedule_phone_month_light.png', oldDisplay: true, dark: false, viewport: PHONE, show: 'month' },
+  { file: 'schedule_phone_week_light.png', oldDisplay: true, dark: false, viewport: PHONE, show: 'week' },
+  { file: 'schedule_wide_month_dark.png', oldDisplay: true, dark: true, viewport: WIDE, show: 'month' },
+  { file: 'schedule_wide_week_light.png', oldDisplay: true, dark: false, viewport: WIDE, show: 'week' },
+  { file: 'schedule_phone_menu_light.png', oldDisplay: true, dark: false, viewport: PHONE, show: 'menu' },
+  { file: 'schedule_phone_menu_dark.png', oldDisplay: false, dark: true, viewport: PHONE, show: 'menu' },
+];
+
+async function arrange(page: Page, shot: Shot): Promise<void> {
+  const bar = page.getByTestId('schedule-app-bar').last();
+  await bar.getByLabel('Stages').click();
+  await page.getByTestId('stage-item-4').last().click();
+  await page.getByTestId('header-stage').last().getByText('Stage 4 Schedule').waitFor();
+  await page.getByTestId('day-tile').last().waitFor();
+  if (shot.show === 'menu') {
+    await page.getByTestId('schedule-app-bar').last().getByLabel('Suburb menu').click();
+  } else if (shot.show !== undefined) {
+    await page.getByTestId('schedule-app-bar').last().getByLabel('Change Mode').click();
+    if (shot.show === 'week') await page.getByTestId('calendar-view-week').last().click();
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const only = process.env.SHOTS?.split(',');
+  const [service, sim] = await Promise.all([startService(), startEskomSim()]);
+  try {
+    await postStageNow(service, 4);
+    const { groupId } = await groupWithFirstSlot(service, 'inProgress');
+    for (const shot of SHOTS.filter((s) => !only || only.some((o) => s.file.includes(o)))) {
+      const session = await openBrowser();
+      try {
+        const { page } = session;
+        await page.setViewportSize(shot.viewport);
+        await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
+        await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
+        await routeEskomTo(page, sim);
+        await presetPreferences(page, { displayWelcome: false, old_display: shot.oldDisplay });
+        await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
+        await storeSuburbs(page, [
+          { suburbId: 90_001, name: 'Rondebosch', municipalityName: 'City of Cape Town', groupId, userSuburbId: null },
+        ]);
+        await page.goto(service.url);
+        await page.getByTestId('suburb-tile').last().getByText('Rondebosch').click();
+        await arrange(page, shot);
+        // Away from the buttons, so that no tooltip covers the shot.
+        await page.mouse.move(shot.viewport.width / 2, shot.viewport.height - 10);
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: join(out, shot.file) });
+        console.log(`wrote ${join(out, shot.file)}`);
+        if (session.pageErrors.length > 0)
+          console.log(
+            'page errors:',
+            session.pageErrors.map((e) => e.message),
+          );
+      } finally {
+        await session.close();
+      }
+    }
+  } finally {
+    await sim.stop();
+    await service.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
