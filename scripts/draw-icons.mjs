@@ -16,6 +16,8 @@ const web = join(root, 'app', 'public');
 const OUTPUTS = [
   { svg: 'icon.svg', dir: images, file: 'launcher.png', size: 1024 },
   { svg: 'icon.svg', dir: images, file: 'icon-192.png', size: 192 },
+  // The welcome and introduction pages: 150 and 100 wide, sharp on a screen of twice the density.
+  { svg: 'icon.svg', dir: images, file: 'ic_launcher.png', size: 300 },
   { svg: 'notification.svg', dir: images, file: 'ic_stat_notif.png', size: 96 },
   { svg: 'icon.svg', dir: web, file: 'icon-192.png', size: 192 },
   { svg: 'icon.svg', dir: web, file: 'icon-512.png', size: 512 },

@@ -10,6 +10,7 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 
 import { platform } from './platform';
 import { LoadSheddingAppState } from './main/app_state';
+import { RootPlacementContext, useRootPlacement } from './main/fresh_root';
 import { webLinking } from './main/linking';
 import { rootNavigation } from './main/navigation';
 import { GestureRoot } from './main/gesture_root';
@@ -26,8 +27,13 @@ export { pushNamed, rootNavigation, type RootNavigation } from './main/navigatio
 export const APP_TITLE = 'Ampelo';
 
 /** The root: theme, session object and named routes for every screen beneath it. */
-export const LoadSheddingApp = observer(function LoadSheddingApp() {
+export function LoadSheddingApp() {
   const state = useScreenState(() => new LoadSheddingAppState());
+  // The state is made outside the observer that reads it, so a theme set by its start-up redraws the root.
+  return <RootView state={state} />;
+}
+
+const RootView = observer(function RootView({ state }: { state: LoadSheddingAppState }) {
   // Fonts load in the background; text uses the system font until they are ready.
   useFonts({
     [Fonts.roboto]: Roboto_400Regular,
@@ -36,22 +42,26 @@ export const LoadSheddingApp = observer(function LoadSheddingApp() {
   });
   const deviceIsDark = useColorScheme() === 'dark';
   const theme = deviceIsDark ? getDarkThemeData() : state._toggleThemeData();
+  // A root started on top of another leaves the address bar to the first one.
+  const { nested } = useRootPlacement();
 
   return (
-    <GestureRoot>
-      <SessionProvider>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          <NavigationContainer
-            ref={rootNavigation}
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            linking={Platform.OS === 'web' ? webLinking : undefined}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        </PaperProvider>
-      </SessionProvider>
-    </GestureRoot>
+    <RootPlacementContext.Provider value={{ Root: LoadSheddingApp, nested }}>
+      <GestureRoot>
+        <SessionProvider>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              linking={Platform.OS === 'web' && !nested ? webLinking : undefined}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </PaperProvider>
+        </SessionProvider>
+      </GestureRoot>
+    </RootPlacementContext.Provider>
   );
 });
 

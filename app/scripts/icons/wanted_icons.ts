@@ -19,6 +19,7 @@ export const PAPER_ICONS = [
   'magnify',
   'map-search-outline',
   'menu',
+  'refresh',
   'send',
   'plus',
   // Paper's own: back arrow, snack bar close, check box, accordion, chip, radio button, data table

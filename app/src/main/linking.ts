@@ -30,15 +30,18 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   history: 'history',
   guide: 'guide',
   welcome: 'welcome',
+  introduction: 'introduction',
+  restart: 'restart',
   mapSearch: 'map-search',
   searchHome: 'search-place',
 };
 
 /**
- * "schedule" and the suburb messages need their suburb, which no address carries, so its address opens the home screen. The
+ * "schedule" and the suburb messages need their suburb, which no address carries, so their addresses open
+ * the home screen; a fresh root's address is that of a fresh start, the home screen, too. The
  * administration forms are resolved as pushes are: on a device not known to be an admin, home.
  */
-const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'suburbMessages']);
+const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'suburbMessages', 'restart']);
 const RESOLVED_BY_NAME: ReadonlySet<ScreenKey> = new Set(['loadShedding', 'endstatus']);
 
 type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;

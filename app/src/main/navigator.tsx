@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/stack';
 
 import { LoadSheddingAppHome } from '../home/home';
+import { FreshRootPage } from './fresh_root';
 import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList } from './navigation';
 import { PLAIN_PAGES, type PlainPage } from './pages';
@@ -43,9 +44,18 @@ const NotificationPage = lazyScreen(
   () => import('../screen/notifications/notification_page').then((module) => module.NotificationPage),
   'NotificationPage',
 );
-const WelcomeScreen = lazyScreen(
-  () => import('../screen/welcome/welcome').then((module) => module.WelcomeScreen),
-  'WelcomeScreen',
+const Welcome = lazyScreen(() => import('../screen/welcome/welcome').then((module) => module.Welcome), 'Welcome');
+const Introduction = lazyScreen(
+  () => import('../screen/welcome/introduction').then((module) => module.Introduction),
+  'Introduction',
+);
+const UserPreferences = lazyScreen(
+  () => import('../screen/settings/user_preferences').then((module) => module.UserPreferences),
+  'UserPreferences',
+);
+const LoadSheddingWebView = lazyScreen(
+  () => import('../screen/guide/load_shedding_web_view').then((module) => module.LoadSheddingWebView),
+  'LoadSheddingWebView',
 );
 
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
@@ -76,7 +86,11 @@ const PAGE_PLACEHOLDERS = {
   ...(Object.fromEntries(
     Object.entries(PLAIN_PAGES).map(([name, title]) => [name, placeholderFor(title)]),
   ) as unknown as Record<PlainPage, () => React.JSX.Element>),
-  welcome: WelcomeScreen,
+  welcome: Welcome,
+  introduction: Introduction,
+  settings: UserPreferences,
+  guide: LoadSheddingWebView,
+  restart: FreshRootPage,
   searchHome: SearchHomePage,
   mapSearch: MapSearchScreen,
 };

@@ -12,6 +12,9 @@ export const PLAIN_PAGES = {
   history: 'Load Shedding History',
   guide: 'Application Guide',
   welcome: 'Welcome',
+  introduction: 'Introduction',
+  /** A fresh root of the whole app on top of the current one: a theme chosen in settings applies there. */
+  restart: 'Ampelo',
   mapSearch: 'Suburb Search',
   searchHome: 'Suburb Search',
 } as const;

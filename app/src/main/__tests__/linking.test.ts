@@ -70,7 +70,12 @@ describe("the web build's addresses", () => {
       });
       const top = screensForPath(path).routes.at(-1)?.name;
       expect([name, 'home']).toContain(top);
-      if (!['schedule', 'suburbMessages', 'loadShedding', 'endstatus'].includes(name)) expect(top).toBe(name);
+      if (!['schedule', 'suburbMessages', 'loadShedding', 'endstatus', 'restart'].includes(name))
+        expect(top).toBe(name);
     }
+  });
+
+  it("a fresh root's address opens a fresh start: the home screen alone", () => {
+    expect(screensForPath('/restart').routes.map((route) => route.name)).toEqual(['home']);
   });
 });
