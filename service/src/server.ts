@@ -5,6 +5,9 @@ import { buildApp } from './app';
 import { startPushEngine } from './push/start_push';
 import { type Environment, loadSettings, SettingsError } from './settings';
 
+// Browsers retry a lost push stream every 5 s; the catch-up after a restart waits for two of those.
+export const PUSH_START_AFTER_LISTENING_MS = 10_000;
+
 /** The one line that tells people and test runs where the service is. */
 export function listeningLine(host: string, port: number): string {
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
@@ -18,7 +21,7 @@ export async function main(
 ): Promise<FastifyInstance> {
   const settings = loadSettings(env);
   const app = await buildApp(settings, { logStream: process.stderr });
-  await startPushEngine(app, settings);
+  await startPushEngine(app, settings, { afterListeningMs: PUSH_START_AFTER_LISTENING_MS });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   print(listeningLine(settings.host, port));

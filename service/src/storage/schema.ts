@@ -111,6 +111,16 @@ export interface WebPushTokensTable {
   token: string;
   created_at: number;
   last_used_at: number;
+  /** The device that proved itself with the token; null while none has. */
+  device_pk: number | null;
+  next_event_id: Generated<number>;
+}
+
+export interface WebPushWaitingTable {
+  token: string;
+  event_id: number;
+  data: string;
+  queued_at: number;
 }
 
 export interface ServiceStateTable {
@@ -190,6 +200,7 @@ export interface Database {
   status_changes: StatusChangesTable;
   push_sent_log: PushSentLogTable;
   web_push_tokens: WebPushTokensTable;
+  web_push_waiting: WebPushWaitingTable;
   service_state: ServiceStateTable;
   support_messages: SupportMessagesTable;
   suburb_messages: SuburbMessagesTable;

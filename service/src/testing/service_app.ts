@@ -5,6 +5,7 @@ import { basicAuthorizationValue } from '../auth/basic_auth';
 import { DEVICE_SECRET_HEADER, REGISTRATION_ID_HEADER } from '../auth/device_secret';
 import { OPERATOR_TOKEN_HEADER } from '../auth/operator_token';
 import type { Settings } from '../settings';
+import type { StorageConfig } from '../storage/database';
 import type { Engine } from '../storage/engine';
 import type { Database } from '../storage/schema';
 import { ManualClock, TEST_START } from './clock';
@@ -39,6 +40,8 @@ export interface ServiceTestApp {
   clock: ManualClock;
   db: Kysely<Database>;
   settings: Settings;
+  /** Where its database is, for a restarted service over the same data. */
+  storage: StorageConfig;
   /**
    * Posts as the app of the device the body names would: with that device's secret when the
    * service gave one (and the operator token for administration), unless `headers` say otherwise.
@@ -91,6 +94,7 @@ export async function startServiceApp(
     clock,
     db: app.services.db,
     settings,
+    storage: storage.config,
     post: (operation, body, headers = {}) => {
       const parsed: unknown = typeof body === 'string' ? safeParse(body) : body;
       const device = namedDevice(operation, parsed);

@@ -23,6 +23,7 @@ import { sqliteDriver } from '../sqlite/web';
 import { WebSystemUi } from '../system_ui/web';
 import { WebUiErrorHook } from '../ui_error_hook/web';
 import { WebUrlLauncher } from '../url_launcher/web';
+import { DeviceCredentials } from '../../utils/device_credentials';
 import { MapsApi } from '../../utils/maps_api';
 
 /**
@@ -42,7 +43,7 @@ export function installPlatform(): void {
     http: new WebHttp(),
     keyValueStore: new WebKeyValueStore(),
     localNotifications: new WebLocalNotifications(),
-    messaging: new WebMessaging(),
+    messaging: new WebMessaging({ deviceHeaders: () => DeviceCredentials.instance.headers() }),
     nativeChannels: new WebNativeChannels(),
     permissions: new WebPermissions(),
     pushService: new WebPushService(),

@@ -9,6 +9,11 @@ export const WEB_PUSH_TOKEN_KEY = 'ampelo.push.token';
 const CLOSED = 2;
 const RETRY_MS = 5000;
 
+// What the service says to a ticket request: not before the device has registered, or not this device's token.
+const NOT_YET = 'not_yet';
+const NOT_OURS = 'not_ours';
+type TicketReply = typeof NOT_YET | typeof NOT_OURS | { ticket: string };
+
 /** The part of the browser's EventSource this uses. */
 export interface EventSourceLike {
   readonly readyState: number;
@@ -24,6 +29,8 @@ export interface WebMessagingOptions {
   /** The service's push stand-in, "…/platform/push". */
   base?: () => string;
   retryMs?: number;
+  /** The headers that prove this browser's device to the service; none before it has registered. */
+  deviceHeaders?: () => Promise<Record<string, string>>;
 }
 
 /** The web channel's message: the shape a Firebase client sees. */
@@ -55,9 +62,12 @@ function remoteMessage(text: string): RemoteMessage | null {
 
 /**
  * The service's web push channel as the browser's messaging: a token from `/platform/push/register`
- * (kept in the page's storage) and its server-sent-events stream from `/platform/push/stream`. A
- * stream the service refuses as unknown gets a new token, which goes to the token listeners; any
- * other loss is retried. A closed page receives nothing, so there are no background messages.
+ * (kept in the page's storage) and its server-sent-events stream from `/platform/push/stream`. An
+ * EventSource sends no headers, so each stream opens with a one-use ticket that the device asks for
+ * with its credentials; until the device has registered (and has credentials) the stream waits. A
+ * token the service gives to another device is replaced by a new one, which goes to the token
+ * listeners; any other loss is retried. A closed page receives nothing, so there are no background
+ * messages.
  */
 export class WebMessaging implements Messaging {
   private readonly fetchFn: FetchFunction;
@@ -65,6 +75,7 @@ export class WebMessaging implements Messaging {
   private readonly storage: StorageLike | null;
   private readonly base: () => string;
   private readonly retryMs: number;
+  private readonly deviceHeaders: () => Promise<Record<string, string>>;
   private readonly messageListeners = new Set<MessageListener>();
   private readonly tokenListeners = new Set<TokenListener>();
   private token: string | null;
@@ -79,6 +90,7 @@ export class WebMessaging implements Messaging {
     this.storage = options.storage === undefined ? browserStorage() : options.storage;
     this.base = options.base ?? (() => platformStandInUrl('push'));
     this.retryMs = options.retryMs ?? RETRY_MS;
+    this.deviceHeaders = options.deviceHeaders ?? (async () => ({}));
     this.token = this.storage?.getItem(WEB_PUSH_TOKEN_KEY) ?? null;
   }
 
@@ -132,7 +144,17 @@ export class WebMessaging implements Messaging {
       if (renew || this.token === null) await this.register();
       const token = this.token as string;
       this.announce(token);
-      this.listen(token);
+      const ticket = await this.ticket(token);
+      if (ticket === NOT_YET) {
+        // The device registers with this token first; its credentials then open the stream.
+        this.later(() => this.connect(false));
+      } else if (ticket === NOT_OURS) {
+        this.token = null;
+        this.storage?.removeItem(WEB_PUSH_TOKEN_KEY);
+        void this.connect(true);
+      } else {
+        this.listen(token, ticket.ticket);
+      }
     } catch (error) {
       debugLog('Web push channel unavailable:', error);
       this.later(() => this.connect(renew));
@@ -140,12 +162,32 @@ export class WebMessaging implements Messaging {
   }
 
   private async register(): Promise<void> {
-    const response = await this.fetchFn(`${this.base()}/register`, { method: 'POST' });
+    const response = await this.fetchFn(`${this.base()}/register`, {
+      method: 'POST',
+      headers: await this.deviceHeaders(),
+    });
     if (!response.ok) throw new Error(`push registration refused: HTTP ${response.status}`);
     const { token } = (await response.json()) as { token?: unknown };
     if (typeof token !== 'string' || token === '') throw new Error('push registration gave no token');
     this.token = token;
     this.storage?.setItem(WEB_PUSH_TOKEN_KEY, token);
+  }
+
+  /** A ticket for one stream of the token; the secret goes in headers, never in an address. */
+  private async ticket(token: string): Promise<TicketReply> {
+    const headers = await this.deviceHeaders();
+    if (Object.keys(headers).length === 0) return NOT_YET;
+    const response = await this.fetchFn(`${this.base()}/ticket`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+    });
+    if (response.status === 401) return NOT_YET;
+    if (response.status === 403) return NOT_OURS;
+    if (!response.ok) throw new Error(`push stream ticket refused: HTTP ${response.status}`);
+    const { ticket } = (await response.json()) as { ticket?: unknown };
+    if (typeof ticket !== 'string' || ticket === '') throw new Error('push stream ticket missing');
+    return { ticket };
   }
 
   private announce(token: string): void {
@@ -154,45 +196,22 @@ export class WebMessaging implements Messaging {
     for (const listener of [...this.tokenListeners]) listener(token);
   }
 
-  private streamUrl(token: string): string {
-    return `${this.base()}/stream?token=${encodeURIComponent(token)}`;
-  }
-
-  private listen(token: string): void {
-    const source = this.openStream(this.streamUrl(token));
+  private listen(token: string, ticket: string): void {
+    const source = this.openStream(`${this.base()}/stream?ticket=${encodeURIComponent(ticket)}`);
     this.source = source;
     source.onmessage = (event) => {
       const message = remoteMessage(event.data);
       if (message === null) return;
       for (const listener of [...this.messageListeners]) listener(message);
     };
-    // The browser retries a dropped stream by itself; it gives up only on a refusal.
+    // The browser retries a dropped stream by itself with the same address, which a used ticket no
+    // longer opens: a stream it gave up on opens again with a new ticket.
     source.onerror = () => {
       if (source.readyState !== CLOSED || this.source !== source) return;
       this.source = null;
-      void this.afterRefusal(token);
-    };
-  }
-
-  /** Tells a token the service forgot (a new one is taken) from a service that is not answering. */
-  private async afterRefusal(token: string): Promise<void> {
-    const abort = new AbortController();
-    let unknown = false;
-    try {
-      const response = await this.fetchFn(this.streamUrl(token), { signal: abort.signal });
-      unknown = response.status === 404;
-    } catch {
-      // not answering: try the same token again later
-    } finally {
-      abort.abort();
-    }
-    if (unknown) {
-      this.token = null;
-      this.storage?.removeItem(WEB_PUSH_TOKEN_KEY);
-      void this.connect(true);
-    } else {
+      source.close();
       this.later(() => this.connect(false));
-    }
+    };
   }
 
   private later(run: () => Promise<void>): void {

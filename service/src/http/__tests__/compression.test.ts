@@ -1,6 +1,9 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { DeviceInfo } from '@ampelo/records';
+import { DEVICE_SECRET_HEADER, REGISTRATION_ID_HEADER } from '../../auth/device_secret';
+import { AUTHORIZATION } from '../../testing/service_app';
 import { startTestApp } from '../../testing/test_app';
 
 interface RawReply {
@@ -87,13 +90,30 @@ describe('reply compression', () => {
     const { token } = (await (await fetch(`${base}/platform/push/register`, { method: 'POST' })).json()) as {
       token: string;
     };
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/restful/service/register',
+      headers: { authorization: AUTHORIZATION, 'content-type': 'application/json' },
+      payload: new DeviceInfo({ deviceId: 'browser', token, deviceType: 'WEB' }).toJson(),
+    });
+    const proof = {
+      [REGISTRATION_ID_HEADER]: String(registered.json<{ id: number }>().id),
+      [DEVICE_SECRET_HEADER]: String(registered.headers[DEVICE_SECRET_HEADER]),
+    };
+    const ticketReply = await app.inject({
+      method: 'POST',
+      url: '/platform/push/ticket',
+      headers: proof,
+      payload: { token },
+    });
+    const { ticket } = ticketReply.json<{ ticket: string }>();
     const { hostname, port } = new URL(base);
     const first = await new Promise<{ headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
       const request = http.get(
         {
           host: hostname,
           port,
-          path: `/platform/push/stream?token=${encodeURIComponent(token)}`,
+          path: `/platform/push/stream?ticket=${encodeURIComponent(ticket)}`,
           headers: { 'accept-encoding': 'br, gzip' },
         },
         (reply) => {

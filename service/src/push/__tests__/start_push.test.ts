@@ -34,16 +34,16 @@ describeEachEngine('the push engine of a running service', (storageEngine) => {
       new LoadShedding({ stage: 3, startTime: at(10), endTime: at(12) }).toJson(),
     );
     expect(posted.statusCode).toBe(200);
-    service.clock.set(at(10, 1));
-    await engine.runDue();
-    await engine.runDue();
-
+    // The browser is on the page, so the alerts are written to its open stream.
     const events: WebPushEvent[] = [];
     const close = await service.app.services.webPushHub.connect(token, {
       write: (e) => (events.push(e), true),
       close: () => undefined,
     });
-    close?.();
+    service.clock.set(at(10, 1));
+    await engine.runDue();
+    await engine.runDue();
+    close();
     expect(events.length).toBeGreaterThanOrEqual(1);
     const decoded = events.map((e) =>
       decodeFirebaseData((JSON.parse(e.data) as { data: { custom?: unknown; notification?: unknown } }).data),
@@ -58,5 +58,22 @@ describeEachEngine('the push engine of a running service', (storageEngine) => {
     expect(logged.length).toBeGreaterThanOrEqual(1);
     expect(logged).toContainEqual({ kind: 'started', outcome: 'delivered' });
     expect(existsSync(join(service.settings.dataDir, 'push-sent-log.sqlite'))).toBe(false);
+  });
+});
+
+describe('the push engine of a service that has just started', () => {
+  it('waits after the service listens before it runs, so that browsers can reconnect first', async () => {
+    const service = await startServiceApp('sqlite', { start: at(9, 50) });
+    try {
+      const engine = await startPushEngine(service.app, service.settings, { afterListeningMs: 150 });
+      const runs = jest.spyOn(engine, 'runDue');
+      await service.app.listen({ host: '127.0.0.1', port: 0 });
+      await new Promise((wake) => setTimeout(wake, 50));
+      expect(runs).not.toHaveBeenCalled();
+      await new Promise((wake) => setTimeout(wake, 300));
+      expect(runs).toHaveBeenCalled();
+    } finally {
+      await service.stop();
+    }
   });
 });

@@ -1,12 +1,21 @@
+import { DeviceInfo } from '@ampelo/records';
 import { openStorage, type Storage } from '../../storage/database';
 import { StorageWebPushTokens } from '../../storage/repositories/web_push_tokens';
+import { message } from '../../testing/push_fixtures';
+import { startServiceApp } from '../../testing/service_app';
 import { describeEachEngine, freshStorage, type TestStorage } from '../../testing/storage_engines';
-import { startTestApp } from '../../testing/test_app';
 import { buildApp } from '../../app';
+import { WebPushDispatcher } from '../web/web_push_dispatcher';
 import { WebPushHub } from '../web/web_push_hub';
-import { MemoryWebPushTokens, tokensToForget, type WebPushTokenStore } from '../web/web_push_tokens';
+import { MemoryWebPushTokens, type WebPushTokenStore } from '../web/web_push_tokens';
 
-const sink = () => ({ write: () => true, close: () => undefined });
+const recorder = () => {
+  const received: string[] = [];
+  return {
+    received,
+    sink: { write: (event: { data: string }) => received.push(event.data) > 0, close: () => undefined },
+  };
+};
 
 /** What every token store does; `open` gives a fresh, empty one. */
 function behavesAsATokenStore(open: () => Promise<WebPushTokenStore>): void {
@@ -15,30 +24,33 @@ function behavesAsATokenStore(open: () => Promise<WebPushTokenStore>): void {
     store = await open();
   });
 
-  it('knows the tokens added, once each', async () => {
-    await store.add('web:a', 1);
-    await store.add('web:a', 2);
-    expect([await store.knows('web:a'), await store.knows('web:b')]).toEqual([true, false]);
+  it('gives a token to one device only, and a device one token', async () => {
+    expect(await store.bind('web:a', 1, 10)).toBe('bound');
+    expect(await store.bind('web:a', 1, 11)).toBe('bound');
+    expect(await store.bind('web:a', 2, 12)).toBe('taken');
+    await store.adopt('web:b', 13);
+    expect([await store.ownerOf('web:a'), await store.ownerOf('web:b'), await store.ownerOf('web:c')]).toEqual([
+      1,
+      null,
+      null,
+    ]);
+    expect(await store.bind('web:b', 1, 14)).toBe('bound');
+    expect([await store.knows('web:a'), await store.knows('web:b')]).toEqual([false, true]);
   });
 
-  it('forgets the least recently used beyond the limit, passing over the spared ones', async () => {
-    for (const [token, at] of [
-      ['web:a', 1],
-      ['web:b', 2],
-      ['web:c', 3],
-      ['web:d', 4],
-    ] as const) {
-      await store.add(token, at);
-    }
-    await store.touch('web:a', 5);
-    expect(await store.trim(2, new Set(['web:b']))).toEqual(['web:c', 'web:d']);
-    expect(await Promise.all(['web:a', 'web:b', 'web:c', 'web:d'].map((t) => store.knows(t)))).toEqual([
-      true,
-      true,
-      false,
-      false,
+  it('counts event ids per token and keeps the newest waiting events until they are handed over', async () => {
+    await store.adopt('web:a', 1);
+    await store.adopt('web:a', 2);
+    const ids = [await store.nextEventId('web:a'), await store.nextEventId('web:a'), await store.nextEventId('web:a')];
+    expect(ids).toEqual([1, 2, 3]);
+    for (const id of ids) await store.enqueue('web:a', { id, data: `m${id}` }, 5, 2);
+    expect(await store.waiting('web:a')).toEqual([
+      { id: 2, data: 'm2' },
+      { id: 3, data: 'm3' },
     ]);
-    expect(await store.trim(2, new Set())).toEqual([]);
+    await store.handedOver('web:a', 2);
+    expect(await store.waiting('web:a')).toEqual([{ id: 3, data: 'm3' }]);
+    expect(await store.waiting('web:b')).toEqual([]);
   });
 }
 
@@ -60,47 +72,58 @@ describeEachEngine('tokens in the service storage', (engine) => {
 
   behavesAsATokenStore(async () => new StorageWebPushTokens(storage.db));
 
-  it('lets a hub of another process stream to a browser registered with this one', async () => {
+  it('lets a hub of another process stream what this one kept', async () => {
     const first = new WebPushHub({ tokens: new StorageWebPushTokens(storage.db) });
-    const token = await first.register();
+    const token = await first.register(1);
+    expect(await first.deliver(token, '{"n":1}')).toBe('queued');
     const second = new WebPushHub({ tokens: new StorageWebPushTokens(storage.db) });
-    const received: string[] = [];
-    expect(await second.deliver(token, '{"n":1}')).toBe('queued');
-    await second.connect(token, { write: (event) => received.push(event.data) > 0, close: () => undefined });
+    const { received, sink } = recorder();
+    await second.connect(token, sink);
     expect(received).toEqual(['{"n":1}']);
-    expect(await second.deliver(`web:${'C'.repeat(43)}`, '{}')).toBe('unknown');
-  });
-});
-
-describe('choosing the tokens to forget', () => {
-  it.each<[string, string[], number, string[], string[]]>([
-    ['nothing within the limit', ['a', 'b'], 2, [], []],
-    ['the oldest first', ['a', 'b', 'c'], 1, [], ['a', 'b']],
-    ['unspared ones before spared ones', ['a', 'b', 'c'], 2, ['a'], ['b']],
-    ['spared ones when nothing else is left', ['a', 'b', 'c'], 1, ['a', 'b', 'c'], ['a', 'b']],
-  ])('%s', (_case, byRecency, keep, spared, forgotten) => {
-    expect(tokensToForget(byRecency, keep, new Set(spared))).toEqual(forgotten);
   });
 });
 
 describe('the service', () => {
-  it('still knows a browser after a restart', async () => {
-    const { app, settings, stop } = await startTestApp();
-    let token: string;
+  it('keeps a browser and the alerts it missed across a restart, and streams all of them on its return', async () => {
+    const service = await startServiceApp('sqlite');
+    const { settings } = service;
+    const hub = service.app.services.webPushHub;
+    const token = await hub.register();
+    const reply = await service.post(
+      'register',
+      new DeviceInfo({ deviceId: 'browser', token, deviceType: 'WEB', appVersion: '41' }).toJson(),
+    );
+    const deviceId = reply.json<{ id: number }>().id;
+    const alert = (body: string) => ({
+      key: body,
+      target: { channel: 'web' as const, address: token },
+      message: message('started', body, body),
+    });
+    expect(await new WebPushDispatcher(hub).send([alert('one'), alert('two')])).toEqual([
+      { status: 'queued' },
+      { status: 'queued' },
+    ]);
+    await service.app.close();
+
+    // The same database, a new process.
+    const restarted = await buildApp(settings, { storage: service.storage, clock: service.clock });
     try {
-      const reply = await app.inject({ method: 'POST', url: '/platform/push/register' });
-      token = reply.json<{ token: string }>().token;
-      expect(await app.services.webPushHub.knows(token)).toBe(true);
-    } finally {
-      await app.close();
-    }
-    const restarted = await buildApp(settings);
-    try {
-      expect(await restarted.services.webPushHub.knows(token)).toBe(true);
-      expect(await restarted.services.webPushHub.connect(token, sink())).not.toBeNull();
+      const again = restarted.services.webPushHub;
+      expect(await new WebPushDispatcher(again).send([alert('three')])).toEqual([{ status: 'queued' }]);
+      const ticket = await restarted.inject({
+        method: 'POST',
+        url: '/platform/push/ticket',
+        headers: service.deviceHeaders(deviceId),
+        payload: { token },
+      });
+      expect(ticket.statusCode).toBe(201);
+      expect(await again.ownerOf(token)).toBe(deviceId);
+      const { received, sink } = recorder();
+      await again.connect(token, sink);
+      expect(received.map((text) => JSON.parse(text).notification.body)).toEqual(['one', 'two', 'three']);
     } finally {
       await restarted.close();
-      await stop();
+      await service.stop();
     }
   });
 });

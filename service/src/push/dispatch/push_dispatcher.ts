@@ -18,13 +18,15 @@ export interface PushDelivery {
 
 /**
  * What became of one delivery:
- * - delivered: the channel accepted it;
+ * - delivered: the channel accepted it (the web channel: wrote it to an open stream);
+ * - queued: the web channel keeps it in storage for a browser that is away, and streams it on its return;
  * - invalid_target: the channel does not know the address any more; the device's address is to be forgotten;
  * - retry: a passing failure (network, rate limit, provider outage); worth sending again later;
  * - failed: the channel refused this message for good (a malformed request); sending it again would not help.
  */
 export type PushOutcome =
   | { status: 'delivered' }
+  | { status: 'queued' }
   | { status: 'invalid_target'; reason: string }
   | { status: 'retry'; reason: string }
   | { status: 'failed'; reason: string };
@@ -42,3 +44,4 @@ export interface PushChannelAdapter extends PushDispatcher {
 }
 
 export const DELIVERED: PushOutcome = Object.freeze({ status: 'delivered' });
+export const QUEUED: PushOutcome = Object.freeze({ status: 'queued' });

@@ -108,6 +108,10 @@ export class BatchSender {
           report.delivered += 1;
           entries.push(entry('delivered'));
           break;
+        case 'queued':
+          report.queued += 1;
+          entries.push(entry('queued'));
+          break;
         case 'invalid_target':
           report.invalidTargets += 1;
           entries.push(entry('invalid_target'));

@@ -143,7 +143,7 @@ export class ReminderEngine {
       throw error;
     }
     await sender.finish();
-    if (report.delivered + report.invalidTargets + report.failed + report.retry > 0)
+    if (report.delivered + report.queued + report.invalidTargets + report.failed + report.retry > 0)
       this.log.info({ ...report }, 'push run');
     return report;
   }

@@ -3,6 +3,8 @@ export interface RunReport {
   at: Date;
   alerts: number;
   delivered: number;
+  /** Web pushes kept for a browser that is away; they are streamed when it returns. */
+  queued: number;
   invalidTargets: number;
   failed: number;
   retry: number;
@@ -19,6 +21,7 @@ export function emptyReport(at: Date): RunReport {
     at,
     alerts: 0,
     delivered: 0,
+    queued: 0,
     invalidTargets: 0,
     failed: 0,
     retry: 0,

@@ -14,7 +14,7 @@ export interface SentKey extends SentSubject {
 }
 
 /** How a send ended for good; passing failures are not logged, so they are tried again. */
-export type SentOutcome = 'delivered' | 'invalid_target' | 'failed';
+export type SentOutcome = 'delivered' | 'queued' | 'invalid_target' | 'failed';
 
 export interface SentEntry extends SentKey {
   outcome: SentOutcome;

@@ -1,11 +1,20 @@
-import { DELIVERED, type PushChannelAdapter, type PushDelivery, type PushOutcome } from '../dispatch/push_dispatcher';
+import {
+  DELIVERED,
+  QUEUED,
+  type PushChannelAdapter,
+  type PushDelivery,
+  type PushOutcome,
+} from '../dispatch/push_dispatcher';
 import { firebaseStyleMessage } from '../payloads';
 import type { PushMessage } from '../push_message';
 import type { WebPushHub } from './web_push_hub';
 
-const UNKNOWN: PushOutcome = Object.freeze({ status: 'invalid_target', reason: 'unknown web push token' });
+const UNKNOWN: PushOutcome = Object.freeze({ status: 'invalid_target', reason: 'not a web push token' });
 
-/** The web channel: hands each message to the hub, which streams it to the browser or keeps it for later. */
+/**
+ * The web channel: hands each message to the hub, which streams it to the browser (delivered) or keeps it
+ * in storage until the browser returns (queued).
+ */
 export class WebPushDispatcher implements PushChannelAdapter {
   readonly channel = 'web' as const;
   readonly enabled = true;
@@ -21,7 +30,8 @@ export class WebPushDispatcher implements PushChannelAdapter {
         text = JSON.stringify(firebaseStyleMessage(delivery.message));
         texts.set(delivery.message, text);
       }
-      outcomes.push((await this.hub.deliver(delivery.target.address, text)) === 'unknown' ? UNKNOWN : DELIVERED);
+      const result = await this.hub.deliver(delivery.target.address, text);
+      outcomes.push(result === 'streamed' ? DELIVERED : result === 'queued' ? QUEUED : UNKNOWN);
     }
     return outcomes;
   }

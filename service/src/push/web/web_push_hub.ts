@@ -1,22 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { MemoryWebPushTokens, type WebPushTokenStore } from './web_push_tokens';
+import { type BindResult, MemoryWebPushTokens, type WebPushEvent, type WebPushTokenStore } from './web_push_tokens';
+
+export type { WebPushEvent } from './web_push_tokens';
 
 export const WEB_PUSH_TOKEN_PREFIX = 'web:';
 const WEB_PUSH_TOKEN = /^web:[A-Za-z0-9_-]{43}$/;
 
-export const DEFAULT_WEB_PUSH_MAX_TOKENS = 10_000;
 export const DEFAULT_WEB_PUSH_QUEUE_LIMIT = 50;
 
 /** Tells web-channel tokens apart from FCM tokens, which never have this form. */
 export function isWebPushToken(token: string): boolean {
   return WEB_PUSH_TOKEN.test(token);
-}
-
-export interface WebPushEvent {
-  /** Counts up per token, so that a browser can tell events apart. */
-  id: number;
-  /** The event's JSON text. */
-  data: string;
 }
 
 /** One open stream of a browser. */
@@ -26,125 +20,152 @@ export interface WebPushSink {
   close(): void;
 }
 
-interface TokenState {
+interface OpenStreams {
   sinks: Set<WebPushSink>;
-  queue: WebPushEvent[];
-  nextId: number;
 }
 
 export interface WebPushHubOptions {
-  maxTokens?: number;
   /** Events kept for a token whose browser is not connected; the oldest go first. */
   queueLimit?: number;
-  /** Where the tokens are kept; in memory unless given (the service gives its storage). */
+  /** Where the tokens and waiting events are kept; in memory unless given (the service gives its storage). */
   tokens?: WebPushTokenStore;
   now?: () => number;
 }
 
+/** `streamed`: written to an open stream; `queued`: kept until the browser returns. */
 export type WebDeliveryResult = 'streamed' | 'queued' | 'unknown';
 
 /**
- * The web push channel: a token per browser, its open streams, and the events waiting for it. The
- * tokens are in the token store, so that a browser's subscription outlives the process; the streams
- * and the waiting events are this process's, and bounded.
+ * The web push channel: a token per browser, owned by the device that proved itself with it, its
+ * open streams, and the events waiting for it. Tokens and waiting events are in the token store,
+ * so they outlive the process; the open streams are this process's.
  */
 export class WebPushHub {
-  // The tokens this process has seen, with their streams and waiting events.
-  private readonly states = new Map<string, TokenState>();
-  private readonly maxTokens: number;
+  private readonly streams = new Map<string, OpenStreams>();
+  // One delivery or catch-up per token at a time, so that a browser gets its events in order.
+  private readonly turns = new Map<string, Promise<unknown>>();
   private readonly queueLimit: number;
   private readonly tokens: WebPushTokenStore;
   private readonly now: () => number;
 
   constructor(options: WebPushHubOptions = {}) {
-    this.maxTokens = options.maxTokens ?? DEFAULT_WEB_PUSH_MAX_TOKENS;
     this.queueLimit = options.queueLimit ?? DEFAULT_WEB_PUSH_QUEUE_LIMIT;
     this.tokens = options.tokens ?? new MemoryWebPushTokens();
     this.now = options.now ?? Date.now;
   }
 
-  async register(): Promise<string> {
+  /**
+   * A new token. Without a device it is only handed out, never stored, so that no number of such
+   * calls can push another browser out; it becomes known once a device proves itself with it.
+   */
+  async register(devicePk: number | null = null): Promise<string> {
     const token = `${WEB_PUSH_TOKEN_PREFIX}${randomBytes(32).toString('base64url')}`;
-    await this.tokens.add(token, this.now());
-    this.states.set(token, { sinks: new Set(), queue: [], nextId: 1 });
-    await this.makeRoom();
+    if (devicePk !== null) await this.tokens.bind(token, devicePk, this.now());
     return token;
   }
 
-  async knows(token: string): Promise<boolean> {
-    return (await this.stateOf(token)) !== undefined;
+  /** Gives the token to the device proven, unless another device holds it. */
+  bind(token: string, devicePk: number): Promise<BindResult> {
+    return this.tokens.bind(token, devicePk, this.now());
   }
 
-  /** Streams the event to the token's open streams, or keeps it until one opens. */
+  knows(token: string): Promise<boolean> {
+    return this.tokens.knows(token);
+  }
+
+  ownerOf(token: string): Promise<number | null> {
+    return this.tokens.ownerOf(token);
+  }
+
+  /** Whether a stream of the token is open in this process. */
+  isStreaming(token: string): boolean {
+    return (this.streams.get(token)?.sinks.size ?? 0) > 0;
+  }
+
+  /**
+   * Streams the event to the token's open streams, or keeps it in storage until one opens. The
+   * addresses come from device records, so a token not seen before is one whose browser has not
+   * connected yet: its events wait too.
+   */
   async deliver(token: string, data: string): Promise<WebDeliveryResult> {
-    const state = await this.use(token);
-    if (state === undefined) return 'unknown';
-    const event = { id: state.nextId, data };
-    state.nextId += 1;
+    if (!isWebPushToken(token)) return 'unknown';
+    return this.inTurn(token, () => this.deliverNow(token, data));
+  }
+
+  private async deliverNow(token: string, data: string): Promise<WebDeliveryResult> {
+    await this.tokens.adopt(token, this.now());
+    const event = { id: await this.tokens.nextEventId(token), data };
+    const open = this.streams.get(token);
     let streamed = false;
-    for (const sink of [...state.sinks]) {
-      if (sink.write(event)) streamed = true;
-      else this.drop(state, sink);
+    if (open !== undefined) {
+      for (const sink of [...open.sinks]) {
+        if (sink.write(event)) streamed = true;
+        else this.drop(token, sink);
+      }
     }
     if (streamed) return 'streamed';
-    state.queue.push(event);
-    if (state.queue.length > this.queueLimit) state.queue.splice(0, state.queue.length - this.queueLimit);
+    await this.tokens.enqueue(token, event, this.now(), this.queueLimit);
     return 'queued';
   }
 
-  /** Opens a stream: the waiting events go first. Gives the function that closes it, or null for an unknown token. */
-  async connect(token: string, sink: WebPushSink): Promise<(() => void) | null> {
-    const state = await this.use(token);
-    if (state === undefined) return null;
-    state.sinks.add(sink);
-    while (state.queue.length > 0) {
-      if (!sink.write(state.queue[0])) {
-        this.drop(state, sink);
-        return () => undefined;
-      }
-      state.queue.shift();
+  /** Opens a stream: the waiting events go first. Gives the function that closes it. */
+  connect(token: string, sink: WebPushSink): Promise<() => void> {
+    return this.inTurn(token, () => this.connectNow(token, sink));
+  }
+
+  private async connectNow(token: string, sink: WebPushSink): Promise<() => void> {
+    const waiting = await this.tokens.waiting(token);
+    let last = 0;
+    for (const event of waiting) {
+      if (!sink.write(event)) break;
+      last = event.id;
     }
+    if (last > 0) await this.tokens.handedOver(token, last);
+    if (last !== (waiting.at(-1)?.id ?? 0)) {
+      // A reader that cannot take its waiting events is dropped; the rest wait for the next stream.
+      sink.close();
+      return () => undefined;
+    }
+    let open = this.streams.get(token);
+    if (open === undefined) {
+      open = { sinks: new Set() };
+      this.streams.set(token, open);
+    }
+    const streams = open;
+    streams.sinks.add(sink);
     return () => {
-      state.sinks.delete(sink);
+      streams.sinks.delete(sink);
+      this.forgetIfIdle(token);
     };
   }
 
+  private inTurn<T>(token: string, work: () => Promise<T>): Promise<T> {
+    const before = this.turns.get(token) ?? Promise.resolve();
+    const mine = before.then(work, work);
+    const settled = mine.catch(() => undefined);
+    this.turns.set(token, settled);
+    void settled.then(() => {
+      if (this.turns.get(token) === settled) this.turns.delete(token);
+    });
+    return mine;
+  }
+
   closeAll(): void {
-    for (const state of this.states.values()) {
-      for (const sink of state.sinks) sink.close();
-      state.sinks.clear();
+    for (const open of this.streams.values()) {
+      for (const sink of open.sinks) sink.close();
+      open.sinks.clear();
     }
+    this.streams.clear();
   }
 
-  /** The token's state in this process, made for a token the store knows. */
-  private async stateOf(token: string): Promise<TokenState | undefined> {
-    const known = this.states.get(token);
-    if (known !== undefined) return known;
-    if (!(await this.tokens.knows(token))) return undefined;
-    // Another call may have made it while the store answered.
-    const state = this.states.get(token) ?? { sinks: new Set<WebPushSink>(), queue: [], nextId: 1 };
-    this.states.set(token, state);
-    return state;
-  }
-
-  private async use(token: string): Promise<TokenState | undefined> {
-    const state = await this.stateOf(token);
-    if (state !== undefined) await this.tokens.touch(token, this.now());
-    return state;
-  }
-
-  private drop(state: TokenState, sink: WebPushSink): void {
-    state.sinks.delete(sink);
+  private drop(token: string, sink: WebPushSink): void {
+    this.streams.get(token)?.sinks.delete(sink);
     sink.close();
+    this.forgetIfIdle(token);
   }
 
-  /** Forgets the least recently used tokens beyond the limit, those without an open stream first. */
-  private async makeRoom(): Promise<void> {
-    const streaming = new Set([...this.states].filter(([, state]) => state.sinks.size > 0).map(([token]) => token));
-    for (const token of await this.tokens.trim(this.maxTokens, streaming)) {
-      const state = this.states.get(token);
-      if (state !== undefined) for (const sink of state.sinks) sink.close();
-      this.states.delete(token);
-    }
+  private forgetIfIdle(token: string): void {
+    const open = this.streams.get(token);
+    if (open !== undefined && open.sinks.size === 0) this.streams.delete(token);
   }
 }

@@ -1,49 +1,90 @@
-/** Where the web push channel keeps the browsers' tokens. Times are epoch milliseconds. */
-export interface WebPushTokenStore {
-  add(token: string, at: number): Promise<void>;
-  knows(token: string): Promise<boolean>;
-  /** The token was used (a stream opened, a message sent): it is the last to be forgotten. */
-  touch(token: string, at: number): Promise<void>;
-  /**
-   * Keeps at most `keep` tokens: forgets the least recently used beyond that, other than the
-   * `spared` ones while others remain. Gives the tokens forgotten.
-   */
-  trim(keep: number, spared: ReadonlySet<string>): Promise<string[]>;
+/** One message for a browser: `id` counts up per token, so that a browser can tell events apart. */
+export interface WebPushEvent {
+  id: number;
+  /** The event's JSON text. */
+  data: string;
 }
 
-/** Chooses which tokens go: the least recently used first, the spared ones only when nothing else is left. */
-export function tokensToForget(byRecency: readonly string[], keep: number, spared: ReadonlySet<string>): string[] {
-  const excess = byRecency.length - keep;
-  if (excess <= 0) return [];
-  const unspared = byRecency.filter((token) => !spared.has(token));
-  const chosen = unspared.slice(0, excess);
-  if (chosen.length < excess) {
-    chosen.push(...byRecency.filter((token) => spared.has(token)).slice(0, excess - chosen.length));
-  }
-  return chosen;
+export type BindResult = 'bound' | 'taken';
+
+/**
+ * Where the web push channel keeps the browsers' tokens, the device each belongs to, and the
+ * messages waiting for a browser that is away. Times are epoch milliseconds.
+ */
+export interface WebPushTokenStore {
+  /** Gives the token to the device, unless another device holds it; the device's earlier tokens go. */
+  bind(token: string, devicePk: number, at: number): Promise<BindResult>;
+  /** Knows a token that a device record carries, so that messages for it can wait. */
+  adopt(token: string, at: number): Promise<void>;
+  knows(token: string): Promise<boolean>;
+  /** The device the token belongs to; null for a token unknown or of no device. */
+  ownerOf(token: string): Promise<number | null>;
+  /** Takes the next event id of a known token. */
+  nextEventId(token: string): Promise<number>;
+  /** Keeps an event for later; at most `limit` wait per token, the oldest go first. */
+  enqueue(token: string, event: WebPushEvent, at: number, limit: number): Promise<void>;
+  /** The events waiting, oldest first. */
+  waiting(token: string): Promise<WebPushEvent[]>;
+  /** The events up to `lastId` were written to a stream. */
+  handedOver(token: string, lastId: number): Promise<void>;
+}
+
+interface MemoryToken {
+  devicePk: number | null;
+  nextEventId: number;
+  waiting: WebPushEvent[];
 }
 
 /** Tokens for as long as the process runs (tests, tools); the service keeps them in its storage. */
 export class MemoryWebPushTokens implements WebPushTokenStore {
-  // Insertion order is recency order: a token moves to the end whenever it is used.
-  private readonly tokens = new Map<string, number>();
+  private readonly tokens = new Map<string, MemoryToken>();
 
-  async add(token: string, at: number): Promise<void> {
-    this.tokens.set(token, at);
+  async bind(token: string, devicePk: number, _at: number): Promise<BindResult> {
+    const known = this.tokens.get(token);
+    if (known !== undefined && known.devicePk !== null && known.devicePk !== devicePk) return 'taken';
+    for (const [other, state] of this.tokens)
+      if (other !== token && state.devicePk === devicePk) this.tokens.delete(other);
+    if (known === undefined) this.tokens.set(token, { devicePk, nextEventId: 1, waiting: [] });
+    else known.devicePk = devicePk;
+    return 'bound';
+  }
+
+  async adopt(token: string, _at: number): Promise<void> {
+    if (!this.tokens.has(token)) this.tokens.set(token, { devicePk: null, nextEventId: 1, waiting: [] });
   }
 
   async knows(token: string): Promise<boolean> {
     return this.tokens.has(token);
   }
 
-  async touch(token: string, at: number): Promise<void> {
-    if (!this.tokens.delete(token)) return;
-    this.tokens.set(token, at);
+  async ownerOf(token: string): Promise<number | null> {
+    return this.tokens.get(token)?.devicePk ?? null;
   }
 
-  async trim(keep: number, spared: ReadonlySet<string>): Promise<string[]> {
-    const forgotten = tokensToForget([...this.tokens.keys()], keep, spared);
-    for (const token of forgotten) this.tokens.delete(token);
-    return forgotten;
+  async nextEventId(token: string): Promise<number> {
+    const state = this.stateOf(token);
+    state.nextEventId += 1;
+    return state.nextEventId - 1;
+  }
+
+  async enqueue(token: string, event: WebPushEvent, _at: number, limit: number): Promise<void> {
+    const { waiting } = this.stateOf(token);
+    waiting.push(event);
+    if (waiting.length > limit) waiting.splice(0, waiting.length - limit);
+  }
+
+  async waiting(token: string): Promise<WebPushEvent[]> {
+    return [...(this.tokens.get(token)?.waiting ?? [])];
+  }
+
+  async handedOver(token: string, lastId: number): Promise<void> {
+    const state = this.tokens.get(token);
+    if (state !== undefined) state.waiting = state.waiting.filter((event) => event.id > lastId);
+  }
+
+  private stateOf(token: string): MemoryToken {
+    const state = this.tokens.get(token);
+    if (state === undefined) throw new Error('unknown web push token');
+    return state;
   }
 }

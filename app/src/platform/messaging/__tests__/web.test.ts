@@ -29,13 +29,22 @@ let storage: MemoryStorage;
 let streams: ScriptedStream[];
 let messaging: WebMessaging;
 let tokens: number;
+let tickets: number;
+let credentials: Record<string, string>;
+const DEVICE = { 'X-Registration-Id': '7', 'X-Device-Secret': 'secret-of-device-7' };
 
 beforeEach(async () => {
   tokens = 0;
+  tickets = 0;
+  credentials = { ...DEVICE };
   service = await StubServer.start();
   service.route('POST', '/platform/push/register', () => ({
     status: 201,
     body: JSON.stringify({ token: `web:token-${++tokens}` }),
+  }));
+  service.route('POST', '/platform/push/ticket', () => ({
+    status: 201,
+    body: JSON.stringify({ ticket: `ticket-${++tickets}` }),
   }));
   storage = new MemoryStorage();
   streams = [];
@@ -57,6 +66,7 @@ function make(): WebMessaging {
       return stream;
     },
     retryMs: 10,
+    deviceHeaders: async () => credentials,
   });
 }
 
@@ -71,8 +81,13 @@ describe('the browser messaging', () => {
     messaging.onTokenRefresh((token) => seen.push(token));
     await until(() => streams.length === 1);
     expect(seen).toEqual(['web:token-1']);
-    expect(streams[0].url).toBe(`${service.origin}/platform/push/stream?token=web%3Atoken-1`);
+    expect(streams[0].url).toBe(`${service.origin}/platform/push/stream?ticket=ticket-1`);
     expect(storage.getItem(WEB_PUSH_TOKEN_KEY)).toBe('web:token-1');
+    // The device proves itself for the ticket, in headers; the address carries the ticket alone.
+    const [asked] = service.requestsTo('/platform/push/ticket');
+    expect(JSON.parse(asked.body)).toEqual({ token: 'web:token-1' });
+    expect(asked.headers).toMatchObject({ 'x-registration-id': '7', 'x-device-secret': 'secret-of-device-7' });
+    expect(streams[0].url).not.toContain('secret');
 
     const late: string[] = [];
     messaging.onTokenRefresh((token) => late.push(token));
@@ -106,26 +121,61 @@ describe('the browser messaging', () => {
     ]);
   });
 
-  it('takes a new token when the service no longer knows its own, and tells its listeners', async () => {
-    service.route('GET', '/platform/push/stream', () => ({ status: 404, body: '{}' }));
+  it("takes a new token when the service says its own is not this device's, and tells its listeners", async () => {
+    service.route(
+      'POST',
+      '/platform/push/ticket',
+      () => ({ status: 403, body: '{}' }),
+      () => ({ status: 201, body: JSON.stringify({ ticket: 'ticket-for-token-2' }) }),
+    );
     const seen: string[] = [];
     messaging.onTokenRefresh((token) => seen.push(token));
     await until(() => streams.length === 1);
-    streams[0].refuse();
-    await until(() => streams.length === 2);
     expect(seen).toEqual(['web:token-1', 'web:token-2']);
-    expect(streams[1].url).toContain('web%3Atoken-2');
+    expect(streams[0].url).toContain('ticket-for-token-2');
+    expect(JSON.parse(service.requestsTo('/platform/push/ticket')[1].body)).toEqual({ token: 'web:token-2' });
     expect(storage.getItem(WEB_PUSH_TOKEN_KEY)).toBe('web:token-2');
   });
 
-  it('keeps its token through any other refusal, and tries again', async () => {
-    service.route('GET', '/platform/push/stream', () => ({ status: 503, body: '' }));
+  it('keeps its token through any other refusal, and opens the stream again with a new ticket', async () => {
     messaging.onMessage(() => undefined);
     await until(() => streams.length === 1);
+    service.route(
+      'POST',
+      '/platform/push/ticket',
+      () => ({ status: 503, body: '' }),
+      () => ({ status: 201, body: JSON.stringify({ ticket: 'ticket-again' }) }),
+    );
     streams[0].refuse();
     await until(() => streams.length === 2);
-    expect(streams[1].url).toContain('web%3Atoken-1');
+    expect(streams[1].url).toContain('ticket-again');
+    expect(service.requestsTo('/platform/push/ticket').map((request) => JSON.parse(request.body).token)).toEqual([
+      'web:token-1',
+      'web:token-1',
+      'web:token-1',
+    ]);
     expect(service.requestsTo('/platform/push/register')).toHaveLength(1);
+  });
+
+  it('gives its token out before the device has registered, and opens the stream once it has', async () => {
+    credentials = {};
+    service.route(
+      'POST',
+      '/platform/push/ticket',
+      () => ({ status: 401, body: '{}' }),
+      () => ({ status: 201, body: JSON.stringify({ ticket: 'ticket-late' }) }),
+    );
+    const seen: string[] = [];
+    messaging.onTokenRefresh((token) => seen.push(token));
+    await until(() => seen.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(streams).toHaveLength(0);
+    expect(service.requestsTo('/platform/push/ticket')).toHaveLength(0);
+
+    credentials = { ...DEVICE };
+    await until(() => streams.length === 1);
+    expect(streams[0].url).toContain('ticket-late');
+    expect(seen).toEqual(['web:token-1']);
   });
 
   it('tries the registration again while the service is down', async () => {
