@@ -24,7 +24,10 @@ const STUB_PROCESSES = Number(process.env.PUSH_BENCH_STUB_PROCESSES ?? 4);
 
 /** The FCM stand-in in processes of its own, so that it shares no CPU time with the dispatcher. */
 function startStub(): Promise<{ child: ChildProcess; url: string; count: () => Promise<number> }> {
-  const child = fork(path.join(__dirname, 'push_fcm_stub.cjs'), [String(STUB_PROCESSES)]);
+  // The stand-in is TypeScript: its processes (and their cluster workers) run under tsx too.
+  const child = fork(path.join(__dirname, 'push_fcm_stub.ts'), [String(STUB_PROCESSES)], {
+    execArgv: ['--import', 'tsx'],
+  });
   return new Promise((resolve) => {
     child.once('message', (message) => {
       const { port } = message as { port: number };

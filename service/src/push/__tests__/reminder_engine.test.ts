@@ -69,7 +69,12 @@ describe('ReminderEngine', () => {
 
   const engine = (
     sentLog: SentLog = new InMemorySentLog(),
-    options: { batchSize?: number; channels?: ReadonlySet<PushChannel>; dispatcher?: PushDispatcher } = {},
+    options: {
+      batchSize?: number;
+      sendWindow?: number;
+      channels?: ReadonlySet<PushChannel>;
+      dispatcher?: PushDispatcher;
+    } = {},
   ): ReminderEngine =>
     new ReminderEngine({
       dataSource: source,
@@ -320,10 +325,11 @@ describe('ReminderEngine', () => {
     it('try every batch again on the next run when the dispatcher fails, batches sent before it included once', async () => {
       for (let id = 3; id <= 7; id += 1) source.addDevices(device(id));
       let calls = 0;
+      // The sends of the second batch of three fail.
       const failingSecond: PushDispatcher = {
         send: async (deliveries) => {
-          calls += 1;
-          if (calls === 2) throw new Error('socket hang up');
+          calls += deliveries.length;
+          if (calls > 3 && calls <= 6) throw new Error('socket hang up');
           return dispatcher.send(deliveries);
         },
       };
@@ -376,8 +382,8 @@ describe('ReminderEngine', () => {
     });
 
     it('send what a stopped service had claimed and not sent, once its claim has run out', async () => {
-      let finish: (outcomes: PushOutcome[]) => void = () => undefined;
-      const stuck: PushDispatcher = { send: () => new Promise((resolve) => (finish = resolve)) };
+      const waiting: ((outcomes: PushOutcome[]) => void)[] = [];
+      const stuck: PushDispatcher = { send: () => new Promise((resolve) => waiting.push(resolve)) };
       clock.set(at('17:20'));
       const stopped = engine(await durableLog(), { dispatcher: stuck }).runDue();
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -387,19 +393,36 @@ describe('ReminderEngine', () => {
       // Its claim of the stage alert dates from 17:20; ten minutes on, it is taken to be abandoned.
       expect(await runAt(subject, '17:31', '17:32')).toEqual([[1, 2, 1], []]);
 
-      finish([{ status: 'delivered' }, { status: 'delivered' }]);
+      for (const finish of waiting) finish([{ status: 'delivered' }]);
       await stopped;
       expect(await runAt(subject, '17:33')).toEqual([[]]);
     });
   });
 
   describe('dispatch', () => {
-    it('hands a large fan-out to the dispatcher in batches', async () => {
+    it('claims a large fan-out in batches and keeps at most its send window in flight', async () => {
       for (let id = 1; id <= 7; id += 1) source.addDevices(device(id));
       source.changes = [{ id: 'c', changedAt: at('16:00'), before: status(0), after: status(4) }];
       clock.set(at('16:00'));
-      const report = await engine(new InMemorySentLog(), { batchSize: 3 }).runDue();
-      expect(dispatcher.batches.map((batch) => batch.length)).toEqual([3, 3, 1]);
+      const log = new InMemorySentLog();
+      const claims: number[] = [];
+      const claim = log.claim.bind(log);
+      log.claim = (keys, claimedAt, staleBefore) => (claims.push(keys.length), claim(keys, claimedAt, staleBefore));
+      let inFlight = 0;
+      let most = 0;
+      const slow: PushDispatcher = {
+        send: async (deliveries) => {
+          inFlight += deliveries.length;
+          most = Math.max(most, inFlight);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          inFlight -= deliveries.length;
+          return dispatcher.send(deliveries);
+        },
+      };
+      const report = await engine(log, { batchSize: 3, sendWindow: 2, dispatcher: slow }).runDue();
+      expect(claims).toEqual([3, 3, 1]);
+      expect(most).toBe(2);
+      expect(dispatcher.take()).toHaveLength(7);
       expect(report).toMatchObject({ alerts: 1, delivered: 7, retry: 0, filtered: 0 });
     });
 

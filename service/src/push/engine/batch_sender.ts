@@ -1,9 +1,11 @@
 import type { PushDelivery, PushDispatcher, PushOutcome } from '../dispatch/push_dispatcher';
+import { mapWithConcurrency } from '../http/concurrency';
+import { OutcomeWriter } from './outcome_writer';
 import type { DueAlert } from './planner';
 import type { PushDataSource } from './push_data_source';
 import type { PushLogger } from './push_logger';
 import type { RunReport } from './run_report';
-import type { SentEntry, SentKey, SentLog } from './sent_log';
+import type { SentKey, SentLog } from './sent_log';
 
 /** One delivery of a run; its key is the sent log's `entryKey`. */
 export interface Pending {
@@ -19,7 +21,12 @@ export interface BatchSenderParts {
   log: PushLogger;
   /** A claim older than this whose send never ended is taken to be abandoned. */
   claimLeaseMs: number;
+  /** Sends made at once; at most this many are made and not yet logged. */
+  sendWindow: number;
 }
+
+// Lanes that share the send window: while one logs its part, the others keep sending.
+const SEND_LANES = 4;
 
 const sentKey = (pending: Pending): SentKey => ({
   kind: pending.alert.kind,
@@ -31,8 +38,8 @@ const sentKey = (pending: Pending): SentKey => ({
 /**
  * Sends one run's batches, one after another. Each batch's keys are claimed in the sent log first, so
  * that a key another run holds is not sent twice; the next batch is claimed while the one before is
- * on its way. A batch's sends that ended are logged, and the claims of passing failures given up so
- * that the next run tries them again.
+ * on its way. Each send that ended is logged before another takes its place, and the claims of
+ * passing failures are given up so that the next run tries them again.
  */
 export class BatchSender {
   private previous: Promise<void> = Promise.resolve();
@@ -79,67 +86,61 @@ export class BatchSender {
     return claimed;
   }
 
+  /**
+   * Sends the claimed deliveries with at most `sendWindow` of them made and not yet logged at any
+   * moment, so a process killed at any point repeats at most that many: the window is shared by a
+   * few lanes, each sending a part of it and logging those outcomes before it takes the next part.
+   * The log writes of the lanes are grouped into one statement while earlier ones run.
+   */
   private async deliver(claimed: readonly Pending[]): Promise<void> {
     if (claimed.length === 0) return;
-    const { sentLog, dispatcher, log } = this.parts;
-    const { now, report } = this;
-    let outcomes: PushOutcome[];
-    try {
-      outcomes = await dispatcher.send(claimed.map((pending) => pending.delivery));
-    } catch (error) {
-      log.error({ err: error }, 'push dispatch failed; the batch is tried again on the next run');
-      report.retry += claimed.length;
-      await this.release(claimed, now);
-      return;
-    }
-    const entries: SentEntry[] = [];
-    const retry: Pending[] = [];
-    const forget: Pending[] = [];
+    const { dispatcher, log, sendWindow } = this.parts;
+    const lanes = Math.min(SEND_LANES, sendWindow);
+    const partSize = Math.max(1, Math.floor(sendWindow / lanes));
+    const parts: Pending[][] = [];
+    for (let start = 0; start < claimed.length; start += partSize) parts.push(claimed.slice(start, start + partSize));
     const reasons = new Map<string, number>();
-    claimed.forEach((pending, index) => {
-      const outcome = outcomes[index] ?? { status: 'retry', reason: 'no outcome' };
-      const entry = (status: SentEntry['outcome']): SentEntry => ({
-        ...sentKey(pending),
-        outcome: status,
-        sentAt: now,
-      });
-      switch (outcome.status) {
-        case 'delivered':
-          report.delivered += 1;
-          entries.push(entry('delivered'));
-          break;
-        case 'queued':
-          report.queued += 1;
-          entries.push(entry('queued'));
-          break;
-        case 'invalid_target':
-          report.invalidTargets += 1;
-          entries.push(entry('invalid_target'));
-          forget.push(pending);
-          break;
-        case 'failed':
-          report.failed += 1;
-          entries.push(entry('failed'));
-          reasons.set(outcome.reason, (reasons.get(outcome.reason) ?? 0) + 1);
-          break;
-        case 'retry':
-          report.retry += 1;
-          retry.push(pending);
-          reasons.set(outcome.reason, (reasons.get(outcome.reason) ?? 0) + 1);
-          break;
-      }
-    });
-    await sentLog.record(entries);
-    await this.release(retry, now);
-    for (const pending of forget) {
+    const writer = new OutcomeWriter(this.parts.sentLog, log, this.now);
+    await mapWithConcurrency(parts, lanes, async (part) => {
+      let outcomes: PushOutcome[];
       try {
-        await this.parts.dataSource.forgetTarget(pending.deviceId, pending.delivery.target);
+        outcomes = await dispatcher.send(part.map((pending) => pending.delivery));
       } catch (error) {
-        log.warn({ err: error, deviceId: pending.deviceId }, 'could not forget a push address');
+        const reason = error instanceof Error ? error.message : String(error);
+        outcomes = part.map(() => ({ status: 'retry', reason }));
       }
-    }
+      await Promise.all(
+        part.map((pending, index) => {
+          const outcome = outcomes[index] ?? { status: 'retry', reason: 'no outcome' };
+          if (outcome.status === 'retry' || outcome.status === 'failed') {
+            reasons.set(outcome.reason, (reasons.get(outcome.reason) ?? 0) + 1);
+          }
+          return this.settle(pending, outcome, writer);
+        }),
+      );
+    });
     // One line per reason, not per device: a provider outage must not flood the log.
     for (const [reason, count] of reasons) log.warn({ reason, count }, 'push deliveries not done');
+  }
+
+  private async settle(pending: Pending, outcome: PushOutcome, writer: OutcomeWriter): Promise<void> {
+    const { report } = this;
+    if (outcome.status === 'retry') {
+      report.retry += 1;
+      await writer.release(sentKey(pending));
+      return;
+    }
+    if (outcome.status === 'delivered') report.delivered += 1;
+    else if (outcome.status === 'queued') report.queued += 1;
+    else if (outcome.status === 'invalid_target') report.invalidTargets += 1;
+    else report.failed += 1;
+    await writer.record({ ...sentKey(pending), outcome: outcome.status, sentAt: this.now });
+    if (outcome.status !== 'invalid_target') return;
+    try {
+      await this.parts.dataSource.forgetTarget(pending.deviceId, pending.delivery.target);
+    } catch (error) {
+      this.parts.log.warn({ err: error, deviceId: pending.deviceId }, 'could not forget a push address');
+    }
   }
 
   private async release(pending: readonly Pending[], claimedAt: Date): Promise<void> {

@@ -40,6 +40,11 @@ export interface ReminderEngineOptions {
   retentionMs?: number;
   /** A claimed send that has not ended after this long is taken to be abandoned and is claimed again. */
   claimLeaseMs?: number;
+  /**
+   * Sends in flight at once. Each is logged before the next takes its place, so after a crash at most
+   * this many are sent again.
+   */
+  sendWindow?: number;
   timeZone?: string;
   lateHours?: DailySpan;
 }
@@ -49,6 +54,8 @@ export const DEFAULT_BATCH_SIZE = 2000;
 export const DEFAULT_RETENTION_MS = 3 * 24 * 60 * MINUTE;
 // Well beyond the time a batch takes to send, time-outs included.
 export const DEFAULT_CLAIM_LEASE_MS = 10 * MINUTE;
+// As many as the FCM dispatcher keeps in flight by default.
+export const DEFAULT_SEND_WINDOW = 128;
 
 /**
  * Turns schedules, status changes and tweets into push messages when they fall due. Each run looks at
@@ -84,6 +91,7 @@ export class ReminderEngine {
       dispatcher: options.dispatcher,
       log: this.log,
       claimLeaseMs: options.claimLeaseMs ?? DEFAULT_CLAIM_LEASE_MS,
+      sendWindow: Math.max(1, options.sendWindow ?? DEFAULT_SEND_WINDOW),
     };
   }
 

@@ -56,6 +56,7 @@ interface Lane {
 export class ThreadedPoster implements BulkPoster {
   private readonly lanes: Lane[];
   private nextId = 1;
+  private turn = 0;
 
   constructor(
     threads: number,
@@ -84,8 +85,14 @@ export class ThreadedPoster implements BulkPoster {
     timeoutMs: number,
   ): Promise<PostResult[]> {
     const share = Math.ceil(bodies.length / this.lanes.length);
+    // Few bodies at a time (single sends) would otherwise all go to the first thread.
+    const first = this.turn;
+    this.turn = (this.turn + 1) % this.lanes.length;
     const parts = this.lanes
-      .map((lane, index) => ({ lane, bodies: bodies.slice(index * share, (index + 1) * share) }))
+      .map((_, index) => ({
+        lane: this.lanes[(first + index) % this.lanes.length],
+        bodies: bodies.slice(index * share, (index + 1) * share),
+      }))
       .filter((part) => part.bodies.length > 0);
     const results = await Promise.all(parts.map((part) => this.post(part.lane, url, headers, part.bodies, timeoutMs)));
     return results.flat();
