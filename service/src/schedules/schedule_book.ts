@@ -96,7 +96,8 @@ export class ScheduleBook {
   async todaysOutages(
     groupId: number | null,
     suburbId: number | null,
-    own: readonly Slot[] = [],
+    // The asking device's own uploads, read only where the suburb's slots are needed.
+    ownUploads: () => Promise<readonly Slot[]> = async () => [],
   ): Promise<TodaysOutages> {
     const { timeline } = await this.statusBoard.snapshot();
     const today = this.today();
@@ -109,7 +110,7 @@ export class ScheduleBook {
     const to = nextLocalDay(today).getTime();
     const needed = [...timeline.stagesDuring(from, to)].filter((stage) => stage > 0);
     if (needed.length === 0) return { slots: [], held: true };
-    const shared = await this.suburbDay(suburbId, from, to);
+    const [shared, own] = await Promise.all([this.suburbDay(suburbId, from, to), ownUploads()]);
     let { slots, stages } = shared;
     if (own.length > 0) {
       const ownStages = new Set(own.map((slot) => slot.stage));

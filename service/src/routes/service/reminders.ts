@@ -13,12 +13,18 @@ import { userSuburbRecord } from './device_replies';
 import { record, SUBURB_REMINDER_FIELDS, USER_SUBURB_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord, ok } from './replies';
 import { PLANNED_STAGE } from './schedules';
+import { OwnUploads } from './own_uploads';
+import type { Slot } from '../../schedules/slot';
 
 /** Reminders: "reminders" answers today's outages of a user suburb, "sendreminders" learns a suburb's slots. */
 export const reminderRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, schedules, deviceGate, limits } = app.services;
   const agreement = { devices: limits.slotAgreementDevices, minDeviceAgeMs: limits.minDeviceAgeMs };
   const encoder = new ReminderEncoder();
+  const ownUploads = new OwnUploads(
+    (devicePk, suburbId) => ownUploadedSlots(db, devicePk, suburbId, clock.now().getTime() - AGREEMENT_WINDOW_MS),
+    () => clock.now().getTime(),
+  );
 
   app.post('/reminders', { schema: { body: record(USER_SUBURB_FIELDS) } }, async (request) => {
     const asked = decodeRecord(UserSuburb.fromJson, request.body);
@@ -33,10 +39,8 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
           ]);
     const suburb = stored === null ? asked : userSuburbRecord(stored);
     const suburbId = asked.suburbId ?? suburb.suburbId;
-    const own =
-      devicePk === null || suburbId === null
-        ? []
-        : await ownUploadedSlots(db, devicePk, suburbId, clock.now().getTime() - AGREEMENT_WINDOW_MS);
+    const own = async (): Promise<readonly Slot[]> =>
+      devicePk === null || suburbId === null ? [] : ownUploads.get(devicePk, suburbId);
     const outages = await schedules.todaysOutages(asked.groupId ?? suburb.groupId, suburbId, own);
     const reply = suburbReminders(
       {
@@ -83,7 +87,9 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     const keepFrom = startOfLocalDay(now).getTime();
     for (const { suburbId, stage, slots } of bySuburbAndStage.values()) {
       const upload = { suburbId, stage, devicePk: uploader?.id ?? NO_DEVICE, slots };
-      if (await recordUpload(db, agreement, upload, now)) {
+      const agreed = await recordUpload(db, agreement, upload, now);
+      ownUploads.changed(upload.devicePk, suburbId);
+      if (agreed) {
         await replaceSuburbSlots(db, suburbId, stage, slots, now, keepFrom);
         schedules.suburbChanged(suburbId);
       }
