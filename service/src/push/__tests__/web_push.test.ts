@@ -178,12 +178,14 @@ describe('web push channel', () => {
       const token = await register();
       const headers = await world.registerDevice(token);
       const other = await world.registerDevice(await register());
+      // Before the device has sent the service this token, a ticket waits: another device may not take it.
+      expect((await world.ticketFor(await register(), other)).status).toBe(409);
       const refusals = [
         await world.ticketFor(token, {}),
         await world.ticketFor(token, { ...headers, 'X-Device-Secret': 'A'.repeat(43) }),
         await world.ticketFor(token, other),
       ];
-      expect(refusals.map((reply) => reply.status)).toEqual([401, 403, 403]);
+      expect(refusals.map((reply) => reply.status)).toEqual([401, 403, 409]);
       for (const reply of refusals) {
         expect(await reply.json()).toEqual({
           status: 'ERROR',
@@ -198,6 +200,7 @@ describe('web push channel', () => {
       const stream = await openStream(world.base, ticket);
       expect(stream.status).toBe(200);
       stream.close();
+      expect((await world.ticketFor(token, other)).status).toBe(403);
       // A ticket opens one stream.
       const again = await fetch(`${world.base}/platform/push/stream?ticket=${ticket}`);
       expect(again.status).toBe(401);
