@@ -87,6 +87,25 @@ describeEachEngine('device proof', (engine) => {
     expect(own.statusCode).toBe(operation === 'deletemessage' ? 404 : 200);
   });
 
+  it("B's web push stream: a ticket refused to A and to an anonymous caller, given to B", async () => {
+    const token = `web:${'b'.repeat(43)}`;
+    expect((await service.post('updatetoken', new DeviceInfo({ id: b, token }).toJson())).statusCode).toBe(200);
+    const ticket = (headers: Record<string, string>) =>
+      service.app.inject({ method: 'POST', url: '/platform/push/ticket', headers, payload: { token } });
+    const own = await ticket(service.deviceHeaders(b));
+    expect(own.statusCode).toBe(201);
+    const refused = [
+      await ticket(service.deviceHeaders(a)),
+      await ticket({}),
+      await ticket({ [REGISTRATION_ID_HEADER]: String(b), [DEVICE_SECRET_HEADER]: 'x'.repeat(43) }),
+    ];
+    expect(refused.map((reply) => [reply.statusCode, reply.json()])).toEqual([
+      [403, refusal(403)],
+      [401, refusal(401)],
+      [403, refusal(403)],
+    ]);
+  });
+
   it("never hands out a token or another registration: register with B's identifier is a new device", async () => {
     const reply = await service.postAs('register', { deviceId: 'phone-b', token: 'attacker' });
     expect(reply.statusCode).toBe(200);
