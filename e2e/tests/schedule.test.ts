@@ -4,7 +4,7 @@ import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
 import { groupWithFirstSlot, postStageNow, prepareAppPage, presetPreferences } from '../support/home_journey';
-import { callService, clockTime, serviceOrigin } from '../support/service_api';
+import { callService, clockTime, presetDeviceProof, registerDevice, serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 
 // The suburb schedule screen in a browser, against the real service and the Eskom stand-in.
@@ -102,10 +102,9 @@ describe('the suburb schedule screen', () => {
   });
 
   it('deletes the suburb, and adds it again on a registered device, not while offline', async () => {
-    const device = (await callService(service, 'register', { deviceType: 'ANDROID', deviceId: 'e2e-schedule' })) as {
-      id: number;
-    };
-    await presetPreferences(page, { registered: true, registrationId: device.id });
+    const proof = await registerDevice(service, { deviceType: 'ANDROID', deviceId: 'e2e-schedule' });
+    await presetPreferences(page, { registered: true, registrationId: proof.registrationId });
+    await presetDeviceProof(page, proof);
     await openSchedule();
     await appBar().getByLabel('Delete this suburb').click();
     await page.getByText('Are you sure want to delete this Suburb permanently?').waitFor();
