@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
@@ -6,6 +7,8 @@ import { LinkedText } from '../../parts/linked_text';
 import type { AppTheme } from '../../parts/theme';
 import { useTapGesture } from '../../parts/use_tap_gesture';
 import { platform } from '../../platform';
+import { ScheduleAdElement } from '../../utils/ads/schedule_ad_element';
+import { adSlotAfterTile } from '../../utils/ads/schedule_ad_slots';
 import { debugLog } from '../../utils/debug_log';
 import { DayTile } from './day_tile';
 import { headerName, stageLine } from './schedule_rules';
@@ -85,20 +88,31 @@ const ScheduleBody = observer(function ScheduleBody({ state }: { state: SuburbSc
     case 'days': {
       const tileWidth = Math.min(state._oldDisplay ? OLD_TILE_WIDTH : NEW_TILE_WIDTH, width - 24);
       const now = state.clock.now;
+      const days = state._scheduleDays;
+      const { slots } = state.ads;
       return (
         <View style={styles.tiles}>
-          {state._scheduleDays.map((day, index) => (
-            <DayTile
-              key={index}
-              day={day}
-              oldDisplay={state._oldDisplay}
-              askedStage={state._stage}
-              now={now}
-              nationalStage={state.session?.stage}
-              width={tileWidth}
-              onInfo={() => state._showDay(day)}
-            />
-          ))}
+          {days.map((day, index) => {
+            const slot = adSlotAfterTile(index + 1, days.length);
+            return (
+              <Fragment key={index}>
+                <DayTile
+                  day={day}
+                  oldDisplay={state._oldDisplay}
+                  askedStage={state._stage}
+                  now={now}
+                  nationalStage={state.session?.stage}
+                  width={tileWidth}
+                  onInfo={() => state._showDay(day)}
+                />
+                {slot !== undefined && slots.hasBanner(slot) ? (
+                  <View style={styles.adRow}>
+                    <ScheduleAdElement slots={slots} slot={slot} showAds={state._showAds} />
+                  </View>
+                ) : null}
+              </Fragment>
+            );
+          })}
         </View>
       );
     }
@@ -126,5 +140,7 @@ const styles = StyleSheet.create({
   message: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
   messageText: { fontSize: 16, textAlign: 'center' },
   empty: { fontSize: 16, textAlign: 'center', padding: 32 },
+  // An ad takes a row of its own between the wrapped tiles.
+  adRow: { width: '100%' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 6 },
 });
