@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, IconButton, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, IconButton, Menu, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
 import type { AppTheme } from '../../parts/theme';
-import { BarMenu } from './bar_menu';
 import { debugLog } from '../../utils/debug_log';
+import { PressTooltip } from '../../widget/press_tooltip';
 import type { SuburbScheduleHomeState } from './schedule_state';
 
 const WHITE = '#FFFFFF';
@@ -17,51 +17,61 @@ function logFailure(what: string): (error: unknown) => void {
 const StageMenu = observer(function StageMenu({ state }: { state: SuburbScheduleHomeState }) {
   const [open, setOpen] = useState(false);
   return (
-    <>
-      <Appbar.Action icon="layers-triple" color={WHITE} accessibilityLabel="Stages" onPress={() => setOpen(true)} />
-      <BarMenu visible={open} onDismiss={() => setOpen(false)} testID="stage-menu">
-        {state.stageMenu.map((item) => (
-          <Menu.Item
-            key={item.value}
-            testID={`stage-item-${item.value}`}
-            title={item.label}
-            disabled={!item.enabled}
-            onPress={() => {
-              setOpen(false);
-              state._onStageChosen(item.value);
-            }}
-          />
-        ))}
-      </BarMenu>
-    </>
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      testID="stage-menu"
+      anchorPosition="bottom"
+      anchor={
+        <Appbar.Action icon="layers-triple" color={WHITE} accessibilityLabel="Stages" onPress={() => setOpen(true)} />
+      }
+    >
+      {state.stageMenu.map((item) => (
+        <Menu.Item
+          key={item.value}
+          testID={`stage-item-${item.value}`}
+          title={item.label}
+          disabled={!item.enabled}
+          onPress={() => {
+            setOpen(false);
+            state._onStageChosen(item.value);
+          }}
+        />
+      ))}
+    </Menu>
   );
 });
 
 const SuburbMenu = observer(function SuburbMenu({ state }: { state: SuburbScheduleHomeState }) {
   const [open, setOpen] = useState(false);
   return (
-    <>
-      <Appbar.Action
-        icon="dots-vertical"
-        color={WHITE}
-        accessibilityLabel="Suburb menu"
-        onPress={() => setOpen(true)}
-      />
-      <BarMenu visible={open} onDismiss={() => setOpen(false)} testID="suburb-menu">
-        {state.actions.menuItems.map((item) => (
-          <Menu.Item
-            key={item.value}
-            testID={`suburb-item-${item.value}`}
-            title={item.label}
-            disabled={!item.enabled}
-            onPress={() => {
-              setOpen(false);
-              state.actions._onMenuItem(item.value).catch(logFailure('Suburb menu item'));
-            }}
-          />
-        ))}
-      </BarMenu>
-    </>
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      testID="suburb-menu"
+      anchorPosition="bottom"
+      anchor={
+        <Appbar.Action
+          icon="dots-vertical"
+          color={WHITE}
+          accessibilityLabel="Suburb menu"
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      {state.actions.menuItems.map((item) => (
+        <Menu.Item
+          key={item.value}
+          testID={`suburb-item-${item.value}`}
+          title={item.label}
+          disabled={!item.enabled}
+          onPress={() => {
+            setOpen(false);
+            state.actions._onMenuItem(item.value).catch(logFailure('Suburb menu item'));
+          }}
+        />
+      ))}
+    </Menu>
   );
 });
 
@@ -74,7 +84,7 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
       <Appbar.BackAction color={WHITE} accessibilityLabel="Back" onPress={() => state._onBack()} />
       <Appbar.Content title="Suburb Schedule" color={WHITE} titleStyle={styles.title} />
       {state.actions.saved ? (
-        <Tooltip title="Delete this suburb">
+        <PressTooltip title="Delete this suburb">
           <IconButton
             icon="delete"
             iconColor={WHITE}
@@ -82,9 +92,9 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
             accessibilityLabel="Delete this suburb"
             onPress={() => state.actions._deleteSuburb()}
           />
-        </Tooltip>
+        </PressTooltip>
       ) : (
-        <Tooltip title="Add this suburb">
+        <PressTooltip title="Add this suburb">
           <IconButton
             icon="plus"
             iconColor={WHITE}
@@ -92,9 +102,9 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
             accessibilityLabel="Add this suburb"
             onPress={() => void state._onAddPressed().catch(logFailure('Add suburb'))}
           />
-        </Tooltip>
+        </PressTooltip>
       )}
-      <Tooltip title="Change Mode">
+      <PressTooltip title="Change Mode">
         <IconButton
           icon={calendar ? 'format-list-bulleted' : 'calendar-month'}
           iconColor={WHITE}
@@ -102,7 +112,7 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
           accessibilityLabel="Change Mode"
           onPress={() => state._changeMode()}
         />
-      </Tooltip>
+      </PressTooltip>
       <StageMenu state={state} />
       <SuburbMenu state={state} />
     </Appbar.Header>
