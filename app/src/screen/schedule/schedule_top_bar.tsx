@@ -4,6 +4,7 @@ import { Appbar, IconButton, Menu, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
 import type { AppTheme } from '../../parts/theme';
+import { BarMenu } from './bar_menu';
 import { debugLog } from '../../utils/debug_log';
 import { PressTooltip } from '../../widget/press_tooltip';
 import type { SuburbScheduleHomeState } from './schedule_state';
@@ -17,61 +18,51 @@ function logFailure(what: string): (error: unknown) => void {
 const StageMenu = observer(function StageMenu({ state }: { state: SuburbScheduleHomeState }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      testID="stage-menu"
-      anchorPosition="bottom"
-      anchor={
-        <Appbar.Action icon="layers-triple" color={WHITE} accessibilityLabel="Stages" onPress={() => setOpen(true)} />
-      }
-    >
-      {state.stageMenu.map((item) => (
-        <Menu.Item
-          key={item.value}
-          testID={`stage-item-${item.value}`}
-          title={item.label}
-          disabled={!item.enabled}
-          onPress={() => {
-            setOpen(false);
-            state._onStageChosen(item.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Appbar.Action icon="layers-triple" color={WHITE} accessibilityLabel="Stages" onPress={() => setOpen(true)} />
+      <BarMenu visible={open} onDismiss={() => setOpen(false)} testID="stage-menu">
+        {state.stageMenu.map((item) => (
+          <Menu.Item
+            key={item.value}
+            testID={`stage-item-${item.value}`}
+            title={item.label}
+            disabled={!item.enabled}
+            onPress={() => {
+              setOpen(false);
+              state._onStageChosen(item.value);
+            }}
+          />
+        ))}
+      </BarMenu>
+    </>
   );
 });
 
 const SuburbMenu = observer(function SuburbMenu({ state }: { state: SuburbScheduleHomeState }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      testID="suburb-menu"
-      anchorPosition="bottom"
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          color={WHITE}
-          accessibilityLabel="Suburb menu"
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      {state.actions.menuItems.map((item) => (
-        <Menu.Item
-          key={item.value}
-          testID={`suburb-item-${item.value}`}
-          title={item.label}
-          disabled={!item.enabled}
-          onPress={() => {
-            setOpen(false);
-            state.actions._onMenuItem(item.value).catch(logFailure('Suburb menu item'));
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Appbar.Action
+        icon="dots-vertical"
+        color={WHITE}
+        accessibilityLabel="Suburb menu"
+        onPress={() => setOpen(true)}
+      />
+      <BarMenu visible={open} onDismiss={() => setOpen(false)} testID="suburb-menu">
+        {state.actions.menuItems.map((item) => (
+          <Menu.Item
+            key={item.value}
+            testID={`suburb-item-${item.value}`}
+            title={item.label}
+            disabled={!item.enabled}
+            onPress={() => {
+              setOpen(false);
+              state.actions._onMenuItem(item.value).catch(logFailure('Suburb menu item'));
+            }}
+          />
+        ))}
+      </BarMenu>
+    </>
   );
 });
 
