@@ -99,6 +99,9 @@ describe('the suburb schedule screen', () => {
     await calendar.getByTestId('calendar-title').getByText(month).waitFor();
     const [first] = await todaysSlots(13);
     await calendar.getByText(`${first} Stage`).first().waitFor();
+    // The pointer still rests on the button: its tooltip must not stand over the calendar.
+    await page.waitForTimeout(1200);
+    expect(await page.getByTestId('tooltip-container').count()).toBe(0);
   });
 
   it('deletes the suburb, and adds it again on a registered device, not while offline', async () => {
