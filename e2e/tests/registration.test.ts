@@ -4,7 +4,7 @@ import { setUpAppDatabase } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
 import { prepareAppPage, presetPreferences } from '../support/home_journey';
-import { callService, serviceOrigin } from '../support/service_api';
+import { deviceProofOf, serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 
 // The registration screen in a browser: an unregistered device that adds a suburb registers by hand
@@ -27,8 +27,10 @@ beforeEach(async () => {
   session = await openBrowser();
   page = session.page;
   await prepareAppPage(page, service, sim);
-  // The push token the device's messaging handed over earlier; the device never registered.
+  // The push token the device's messaging handed over earlier; the device never registered, because
+  // the service could not be reached when the app registered itself at start.
   await presetPreferences(page, { registered: false, fcmToken: 'e2e-push-token' });
+  await page.route('**/restful/service/register', (route) => route.abort('connectionrefused'));
   await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
 });
 afterEach(async () => {
@@ -60,17 +62,21 @@ describe('the registration screen', () => {
     await page.getByText('Submit', { exact: true }).last().click();
     await page.getByText('Enter value').last().waitFor();
 
+    // The service can be reached again.
+    await page.unroute('**/restful/service/register');
     await page.getByLabel('Unique Id').last().fill('e2e-typed-device');
+    const registered = page.waitForResponse((response) => response.url().endsWith('/restful/service/register'));
     await page.getByText('Submit', { exact: true }).last().click();
+    const reply = await registered;
+    expect(JSON.parse(reply.request().postData() ?? '{}')).toMatchObject({ deviceId: 'e2e-typed-device' });
     await page.getByTestId('home-app-bar').last().waitFor();
 
     expect(await storedPreference('registered')).toBe('true');
     const registrationId = Number(await storedPreference('registrationId'));
     expect(registrationId).toBeGreaterThan(0);
-    // The service knows the typed identifier under the id the app stored.
-    const again = (await callService(service, 'register', { deviceType: 'ANDROID', deviceId: 'e2e-typed-device' })) as {
-      id: number;
-    };
-    expect(again.id).toBe(registrationId);
+    // The service registered the typed identifier under the id the app stored, and the app keeps
+    // the secret that proves it.
+    expect(((await reply.json()) as { id: number }).id).toBe(registrationId);
+    expect((await deviceProofOf(page)).registrationId).toBe(registrationId);
   });
 });

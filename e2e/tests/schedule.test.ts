@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
-import { groupWithFirstSlot, postStageNow, prepareAppPage, presetPreferences } from '../support/home_journey';
+import { groupWithFirstSlot, postStageNow, prepareAppPage, waitForRegistration } from '../support/home_journey';
 import { callService, clockTime, serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 
@@ -105,11 +105,9 @@ describe('the suburb schedule screen', () => {
   });
 
   it('deletes the suburb, and adds it again on a registered device, not while offline', async () => {
-    const device = (await callService(service, 'register', { deviceType: 'ANDROID', deviceId: 'e2e-schedule' })) as {
-      id: number;
-    };
-    await presetPreferences(page, { registered: true, registrationId: device.id });
     await openSchedule();
+    // The app registers its device itself when it starts, and proves it with the secret it got.
+    expect(await waitForRegistration(page)).toBeGreaterThan(0);
     await appBar().getByLabel('Delete this suburb').click();
     await page.getByText('Are you sure want to delete this Suburb permanently?').waitFor();
     await page.getByTestId('delete-dialog').getByText('Delete', { exact: true }).click();
