@@ -1,7 +1,6 @@
-import { registerRootComponent } from 'expo';
-
+import { startRoot } from './src/main/start_root';
 import { installPlatform } from './src/platform/install';
 import { main } from './src/main';
 
 installPlatform();
-registerRootComponent(main());
+startRoot(main());

@@ -98,7 +98,8 @@ export async function ensureWebBuild({ force = false } = {}) {
   );
   try {
     const expo = join(root, 'node_modules', '.bin', 'expo');
-    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    // Source maps beside the scripts, so that a browser's tools (and Lighthouse) can read the sources.
+    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'], {
       cwd: appDir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
