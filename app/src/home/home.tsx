@@ -8,7 +8,7 @@ import { ScreenScaffold, useScreenContext } from '../parts/screen_messages';
 import { floatingButtonColor, type AppTheme } from '../parts/theme';
 import { useScreenState } from '../parts/use_screen_state';
 import { shouldShowAdArea } from './ad_area';
-import { HomeOverlays } from './home_overlays';
+import { DeferredHomeOverlays } from './deferred_overlays';
 import { LoadSheddingAppHomeState } from './home_state';
 import { MessageBar } from './status/message_bar';
 import { TopBlock } from './status/top_block';
@@ -76,7 +76,7 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
           />
         </Tooltip>
       </ScreenScaffold>
-      <HomeOverlays state={state} />
+      <DeferredHomeOverlays state={state} />
     </View>
   );
 });
