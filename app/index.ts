@@ -2,5 +2,7 @@ import { startRoot } from './src/main/start_root';
 import { installPlatform } from './src/platform/install';
 import { main } from './src/main';
 
-installPlatform();
-startRoot(main());
+startRoot(() => {
+  installPlatform();
+  return main();
+});

@@ -13,7 +13,17 @@ const appDir = join(root, 'app');
 export const webRoot = join(appDir, 'dist');
 const stampFile = join(webRoot, '.build-stamp');
 
-const SOURCES = ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'scripts',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+];
 const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs', 'precompress-web.mjs'];
 // Workspace packages the app bundles, relative to the root.
 const SHARED_SOURCES = ['packages/records/src', 'packages/records/package.json'];

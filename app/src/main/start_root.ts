@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { registerRootComponent } from 'expo';
 
-/** Hands the root to the platform's app registry. */
-export function startRoot(root: ComponentType): void {
-  registerRootComponent(root);
+/** Puts the platform in place (`prepare`) and hands the root it gives to the app registry. */
+export function startRoot(prepare: () => ComponentType): void {
+  registerRootComponent(prepare());
 }

@@ -17,11 +17,14 @@ function nextTask(): Promise<void> {
 
 /**
  * The page's start-up in short tasks, so that the page (its static shell) stays responsive: the
- * modules the first frame needs run one group per task (each runs once, when first used), then the
- * first render is a transition, which React builds in short slices.
+ * platform is put in place (`prepare`), the modules the first frame needs run one group per task
+ * (each runs once, when first used), then the first render is a transition, which React builds in
+ * short slices.
  */
-export function startRoot(root: ComponentType): void {
+export function startRoot(prepare: () => ComponentType): void {
   void (async () => {
+    await nextTask();
+    const root = prepare();
     for (const load of FIRST_FRAME_MODULES) {
       await nextTask();
       await load();
