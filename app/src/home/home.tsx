@@ -9,6 +9,7 @@ import { floatingButtonColor, type AppTheme } from '../parts/theme';
 import { useScreenState } from '../parts/use_screen_state';
 import { shouldShowAdArea } from './ad_area';
 import { DeferredHomeOverlays } from './deferred_overlays';
+import { afterFirstPaint } from './after_first_paint';
 import { LoadSheddingAppHomeState } from './home_state';
 import { MessageBar } from './status/message_bar';
 import { TopBlock } from './status/top_block';
@@ -24,7 +25,8 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
   const context = useScreenContext();
   const session = useSession();
   const navigation = useScreenNavigation();
-  const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }));
+  // In a browser the home starts once its first frame is painted, in a task of its own.
+  const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }), afterFirstPaint);
   const { width, height } = useWindowDimensions();
   const sideBySide = width > SIDE_BY_SIDE_WIDTH;
 
