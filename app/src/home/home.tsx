@@ -9,7 +9,7 @@ import { floatingButtonColor, type AppTheme } from '../parts/theme';
 import { useScreenState } from '../parts/use_screen_state';
 import { shouldShowAdArea } from './ad_area';
 import { DeferredHomeOverlays } from './deferred_overlays';
-import { afterFirstPaint } from './after_first_paint';
+import { startApart } from './start_apart';
 import { LoadSheddingAppHomeState } from './home_state';
 import { MessageBar } from './status/message_bar';
 import { TopBlock } from './status/top_block';
@@ -25,8 +25,8 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
   const context = useScreenContext();
   const session = useSession();
   const navigation = useScreenNavigation();
-  // In a browser the home starts once its first frame is painted, in a task of its own.
-  const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }), afterFirstPaint);
+  // In a browser the home starts in a task of its own, after the one that commits its first frame.
+  const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }), startApart);
   const { width, height } = useWindowDimensions();
   const sideBySide = width > SIDE_BY_SIDE_WIDTH;
 
