@@ -1,11 +1,10 @@
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 
+import { debugLog } from '../utils/debug_log';
 import type { LoadSheddingAppHomeState } from './home_state';
 
-// The drawer, the About box and the dialogs are not in the first frame: in the web build their code
-// is a chunk of its own, fetched once the page is idle (or at once, when one is opened before).
-const HomeOverlays = lazy(() => import('./home_overlays').then((module) => ({ default: module.HomeOverlays })));
+type Overlays = ComponentType<{ state: LoadSheddingAppHomeState }>;
 
 const IDLE_TIMEOUT_MS = 2_000;
 
@@ -18,19 +17,33 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** What shows over the home screen, mounted once the page is idle or one of them is opened. */
+/**
+ * What shows over the home screen (the drawer, the About box, the dialogs). They are not in the first
+ * frame: in the web build their code is a chunk of its own, fetched once the page is idle, or at once
+ * when one is opened before. A chunk that cannot be fetched (offline, before the service worker has
+ * kept it) leaves the home as it is and is asked for again the next time one is opened.
+ */
 export const DeferredHomeOverlays = observer(function DeferredHomeOverlays({
   state,
 }: {
   state: LoadSheddingAppHomeState;
 }) {
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => startTransition(() => setIdle(true))), []);
+  const [overlays, setOverlays] = useState<{ View: Overlays } | null>(null);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
   const opened = state.drawer.drawerOpen || state.dialogs.dialog !== null;
-  if (!idle && !opened) return null;
-  return (
-    <Suspense fallback={null}>
-      <HomeOverlays state={state} />
-    </Suspense>
-  );
+  const wanted = idle || opened;
+  useEffect(() => {
+    if (!wanted || overlays !== null) return;
+    let live = true;
+    import('./home_overlays').then(
+      (module) => live && startTransition(() => setOverlays({ View: module.HomeOverlays })),
+      (error: unknown) => debugLog('The home overlays did not load:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, opened, overlays]);
+  if (overlays === null) return null;
+  return <overlays.View state={state} />;
 });
