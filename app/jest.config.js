@@ -29,6 +29,9 @@ module.exports = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  // Rendering whole screens takes seconds on a loaded machine (CI runs every suite at once); a test
+  // that hangs still fails, only later.
+  testTimeout: 20_000,
   transform: {
     [SOURCE]: [
       babelJest,
