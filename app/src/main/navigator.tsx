@@ -58,6 +58,12 @@ const LoadSheddingWebView = lazyScreen(
   'LoadSheddingWebView',
 );
 
+const MessageList = lazyScreen(
+  () => import('../screen/message/message_list').then((module) => module.MessageList),
+  'MessageList',
+);
+const Message = lazyScreen(() => import('../screen/message/message').then((module) => module.Message), 'Message');
+
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
   search: 'Search',
   schedule: 'Suburb Schedule',
@@ -93,6 +99,8 @@ const PAGE_PLACEHOLDERS = {
   restart: FreshRootPage,
   searchHome: SearchHomePage,
   mapSearch: MapSearchScreen,
+  messages: MessageList,
+  message: Message,
 };
 
 const SCREENS: Record<Exclude<ScreenName, 'home'>, React.ComponentType<object>> = {

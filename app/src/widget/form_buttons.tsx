@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../parts/theme';
+
+/** A form's centred row: its cancel and send buttons, and a progress circle while it works. */
+export function FormButtons({
+  cancelLabel = 'Cancel',
+  sendLabel,
+  busy,
+  onCancel,
+  onSend,
+}: {
+  cancelLabel?: string;
+  sendLabel: string;
+  busy: boolean;
+  onCancel: () => void;
+  onSend: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.row}>
+      <Button mode="contained" buttonColor={theme.ampelo.raisedButton} textColor="#FFFFFF" onPress={onCancel}>
+        {cancelLabel}
+      </Button>
+      <Button mode="contained" buttonColor={theme.ampelo.raisedButton} textColor="#FFFFFF" onPress={onSend}>
+        {sendLabel}
+      </Button>
+      {busy ? <ActivityIndicator testID="form-progress" color={theme.ampelo.primary} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 16, marginVertical: 12 },
+});
