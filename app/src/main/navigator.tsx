@@ -63,6 +63,18 @@ const MessageList = lazyScreen(
   'MessageList',
 );
 const Message = lazyScreen(() => import('../screen/message/message').then((module) => module.Message), 'Message');
+const TweetPage = lazyScreen(
+  () => import('../screen/tweets/tweet_page').then((module) => module.TweetPage),
+  'TweetPage',
+);
+const LoadSheddingHistory = lazyScreen(
+  () => import('../screen/history/load_shedding_history').then((module) => module.LoadSheddingHistory),
+  'LoadSheddingHistory',
+);
+const LoadSheddingPlan = lazyScreen(
+  () => import('../screen/plans/load_shedding_plan').then((module) => module.LoadSheddingPlan),
+  'LoadSheddingPlan',
+);
 
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
   search: 'Search',
@@ -101,6 +113,9 @@ const PAGE_PLACEHOLDERS = {
   mapSearch: MapSearchScreen,
   messages: MessageList,
   message: Message,
+  tweets: TweetPage,
+  history: LoadSheddingHistory,
+  plans: LoadSheddingPlan,
 };
 
 const SCREENS: Record<Exclude<ScreenName, 'home'>, React.ComponentType<object>> = {
