@@ -75,6 +75,14 @@ const LoadSheddingPlan = lazyScreen(
   () => import('../screen/plans/load_shedding_plan').then((module) => module.LoadSheddingPlan),
   'LoadSheddingPlan',
 );
+const SuburbMessageList = lazyScreen(
+  () => import('../screen/suburb_messages/suburb_message_list').then((module) => module.SuburbMessageList),
+  'SuburbMessageList',
+);
+const SuburbMessagePage = lazyScreen(
+  () => import('../screen/suburb_messages/suburb_message_page').then((module) => module.SuburbMessagePage),
+  'SuburbMessagePage',
+);
 
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
   search: 'Search',
@@ -116,6 +124,8 @@ const PAGE_PLACEHOLDERS = {
   tweets: TweetPage,
   history: LoadSheddingHistory,
   plans: LoadSheddingPlan,
+  suburbMessages: SuburbMessageList,
+  suburbMessage: SuburbMessagePage,
 };
 
 const SCREENS: Record<Exclude<ScreenName, 'home'>, React.ComponentType<object>> = {
