@@ -83,6 +83,14 @@ const SuburbMessagePage = lazyScreen(
   () => import('../screen/suburb_messages/suburb_message_page').then((module) => module.SuburbMessagePage),
   'SuburbMessagePage',
 );
+const LoadSheddingHome = lazyScreen(
+  () => import('../screen/admin/load_shedding_home').then((module) => module.LoadSheddingHome),
+  'LoadSheddingHome',
+);
+const EndLoadSheddingHome = lazyScreen(
+  () => import('../screen/admin/end_load_shedding_home').then((module) => module.EndLoadSheddingHome),
+  'EndLoadSheddingHome',
+);
 
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
   search: 'Search',
@@ -106,6 +114,8 @@ const PLACEHOLDERS = {
   schedule: SuburbSchedule,
   register: RegistrationPage,
   notifications: NotificationPage,
+  loadShedding: LoadSheddingHome,
+  endstatus: EndLoadSheddingHome,
 };
 
 const PAGE_PLACEHOLDERS = {

@@ -29,7 +29,7 @@ export function DropDownField<T extends string>({
   const ink = theme.colors.onSurface;
   return (
     <View>
-      <View ref={anchor} collapsable={false}>
+      <View ref={anchor} collapsable={false} testID={`${accessibilityLabel}-field`}>
         <TouchableRipple
           accessibilityRole="combobox"
           accessibilityLabel={accessibilityLabel}
