@@ -59,6 +59,18 @@ async function readUntilProof(): Promise<DeviceProof> {
   throw new Error('The app did not register its device');
 }
 
+/**
+ * Opens an administration form by its address in the running app, as Forward to it would: the
+ * address of a fresh page resolves before the app's stored preferences are read.
+ */
+async function openAddress(path: string): Promise<void> {
+  await page.getByTestId('home-app-bar').last().waitFor();
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
 async function openFromDrawer(item: string): Promise<void> {
   await page.getByTestId('home-app-bar').last().waitFor();
   await page.getByLabel('Open navigation menu').last().click();
@@ -101,19 +113,18 @@ describe('status administration, history and plans', () => {
     await page.reload();
     await readUntil(() => page.evaluate(() => window.localStorage.getItem('ampelo.pref.admin')), 'true', 20_000);
 
-    await page.goto(`${service.url.replace(/\/+$/, '')}/load-shedding`);
+    await openAddress('/load-shedding');
     await page.getByText('Update Shedding Status').last().waitFor();
     await page.getByLabel('Stage', { exact: true }).last().click();
     await page.getByRole('menuitem', { name: 'Stage 3' }).click();
     // The end: today, late in the evening (the journey does not run in the last minutes of a day).
     await page.getByLabel('Pick End Time').last().click();
     await page.getByText('Save', { exact: true }).last().click();
-    const hours = page.getByLabel(/hours/i).last();
-    await hours.fill('23');
-    await page
-      .getByLabel(/minutes/i)
-      .last()
-      .fill('59');
+    // The time picker's two fields: hours, then minutes.
+    const fields = page.locator('input[inputmode="numeric"]');
+    await fields.first().waitFor();
+    await fields.nth(0).fill('23');
+    await fields.nth(1).fill('59');
     await page.getByText('Ok', { exact: true }).last().click();
     const now = new Date();
     const endText = `${now.getFullYear()}-${now.toLocaleString('en-US', { month: 'short' })}-${pad(now.getDate())} 23:59`;
@@ -124,13 +135,16 @@ describe('status administration, history and plans', () => {
     await page.goto(service.url);
     expect(await readUntil(() => page.getByTestId('stage-text').last().innerText(), 'Stage 3', 20_000)).toBe('Stage 3');
 
+    // The period posted is in progress: the plans set it apart.
     await openFromDrawer('Planned Load Shedding');
     await page
-      .getByText(/^Stage 4 - for \d+ hours$/)
+      .getByTestId('status-period-now')
+      .getByText(/^Stage 3 - for \d+ hours$/)
       .last()
       .waitFor();
 
-    await page.goto(`${service.url.replace(/\/+$/, '')}/end-status`);
+    await page.goto(service.url);
+    await openAddress('/end-status');
     await page.getByText('End Shedding Status').last().waitFor();
     await page.getByText('Submit', { exact: true }).last().click();
     await page.getByTestId('home-app-bar').last().waitFor();
@@ -138,13 +152,13 @@ describe('status administration, history and plans', () => {
     await page.goto(service.url);
     await openFromDrawer('Load Shedding History');
     await page
-      .getByText(/^Stage 4 - for \d+ hours$/)
+      .getByText(/^Stage 3 - for \d+ hours$/)
       .last()
       .waitFor();
     await page.getByLabel('Days to show').last().click();
     await page.getByRole('menuitem', { name: '90 days' }).click();
     await page
-      .getByText(/^Stage 4 - for \d+ hours$/)
+      .getByText(/^Stage 3 - for \d+ hours$/)
       .last()
       .waitFor();
   });
