@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../parts/theme';
+import { primaryInk } from './screen_bar';
 
 /** A form's centred row: its cancel and send buttons, and a progress circle while it works. */
 export function FormButtons({
@@ -20,13 +21,23 @@ export function FormButtons({
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.row}>
-      <Button mode="contained" buttonColor={theme.ampelo.raisedButton} textColor="#FFFFFF" onPress={onCancel}>
+      <Button
+        mode="contained"
+        buttonColor={theme.ampelo.raisedButton}
+        textColor={theme.dark ? '#000000' : '#FFFFFF'}
+        onPress={onCancel}
+      >
         {cancelLabel}
       </Button>
-      <Button mode="contained" buttonColor={theme.ampelo.raisedButton} textColor="#FFFFFF" onPress={onSend}>
+      <Button
+        mode="contained"
+        buttonColor={theme.ampelo.raisedButton}
+        textColor={theme.dark ? '#000000' : '#FFFFFF'}
+        onPress={onSend}
+      >
         {sendLabel}
       </Button>
-      {busy ? <ActivityIndicator testID="form-progress" color={theme.ampelo.primary} /> : null}
+      {busy ? <ActivityIndicator testID="form-progress" color={primaryInk(theme)} /> : null}
     </View>
   );
 }

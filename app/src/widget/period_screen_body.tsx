@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../parts/theme';
+import { primaryInk } from './screen_bar';
 import { StatusPeriodList } from './status_period_list';
 
 /** The history and plans body: a progress circle, the "not found" text, or the periods. */
@@ -21,7 +22,7 @@ export function PeriodScreenBody({
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="periods-loading" color={theme.ampelo.primary} />
+        <ActivityIndicator testID="periods-loading" color={primaryInk(theme)} />
       </View>
     );
   }

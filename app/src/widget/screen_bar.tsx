@@ -19,3 +19,8 @@ export function ScreenBar({ title, onBack, children }: { title: string; onBack?:
 export function messageBlue(theme: AppTheme): string {
   return theme.dark ? '#90CAF9' : '#1565C0';
 }
+
+/** The theme's primary colour where it shows on the page; the dark theme's primary is too dark for that. */
+export function primaryInk(theme: AppTheme): string {
+  return theme.dark ? theme.ampelo.accentText : theme.ampelo.primary;
+}

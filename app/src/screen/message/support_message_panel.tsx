@@ -6,7 +6,7 @@ import { LinkedText } from '../../parts/linked_text';
 import type { AppTheme } from '../../parts/theme';
 import { dateAndTimeText } from '../../utils/locale_dates';
 import { ExpandingBody } from '../../widget/expanding_body';
-import { messageBlue } from '../../widget/screen_bar';
+import { messageBlue, primaryInk } from '../../widget/screen_bar';
 import { hasReply, type SupportMessageView } from './message_list_state';
 
 export const SUPPORT_EXPAND_MS = 1000;
@@ -64,7 +64,7 @@ export const SupportMessagePanel = observer(function SupportMessagePanel({
             <Tooltip title="reply">
               <IconButton
                 icon="reply"
-                iconColor={theme.ampelo.primary}
+                iconColor={primaryInk(theme)}
                 accessibilityLabel={`Reply to ${subject}`}
                 onPress={onReply}
                 style={styles.replyIcon}

@@ -12,7 +12,7 @@ import { toggleAdWidget } from '../../utils/ad_manager';
 import { dateAndTimeText } from '../../utils/locale_dates';
 import { ConfirmDialog } from '../../widget/confirm_dialog';
 import { ExpandingBody } from '../../widget/expanding_body';
-import { ScreenBar } from '../../widget/screen_bar';
+import { primaryInk, ScreenBar } from '../../widget/screen_bar';
 import { SuburbMessageListState, type SuburbMessageView } from './suburb_message_list_state';
 import { readSuburb } from './suburb_param';
 
@@ -96,7 +96,7 @@ const MessagePanel = observer(function MessagePanel({
 const Messages = observer(function Messages({ state }: { state: SuburbMessageListState }) {
   const theme = useTheme<AppTheme>();
   if (state.loading) {
-    return <ActivityIndicator style={styles.progress} color={theme.ampelo.primary} testID="suburb-messages-loading" />;
+    return <ActivityIndicator style={styles.progress} color={primaryInk(theme)} testID="suburb-messages-loading" />;
   }
   const messages = state.messages;
   if (messages === null || messages.length === 0) {
