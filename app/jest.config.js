@@ -7,6 +7,11 @@ const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
 const esmOnly = [
   'mobx',
   'mobx-react-lite',
+  // react-native-paper-dates brings ESM-only colour packages of its own.
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
   'htmlparser2',
   'css-select',
   'css-what',

@@ -4,7 +4,7 @@ import { Appbar, IconButton, Menu, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
 import type { AppTheme } from '../../parts/theme';
-import { BarMenu } from './bar_menu';
+import { BarMenu } from '../../widget/bar_menu';
 import { debugLog } from '../../utils/debug_log';
 import { PressTooltip } from '../../widget/press_tooltip';
 import type { SuburbScheduleHomeState } from './schedule_state';
