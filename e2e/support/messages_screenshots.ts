@@ -228,7 +228,9 @@ async function main(): Promise<void> {
     await postStage(service, 3, new Date(now + 20 * HOUR), new Date(now + 24 * HOUR));
     await ops(service, 'tweet', 'Stage 4 load shedding from 16:00 until further notice. https://www.eskom.co.za');
     await ops(service, 'tweet', 'Load shedding suspended at 05:00; report outages to customerservices@eskom.co.za');
-    const groupId = (await groupWithFirstSlot(service, 'inProgress')).groupId;
+    // A slot in progress where the day has one; otherwise one to come.
+    const group = await groupWithFirstSlot(service, 'inProgress').catch(() => groupWithFirstSlot(service, 'upcoming'));
+    const groupId = group.groupId;
     const { page } = session;
     await prepareAppPage(page, service, sim);
     await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
