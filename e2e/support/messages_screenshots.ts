@@ -10,6 +10,7 @@ import { startEskomSim } from './eskom_sim';
 import { groupWithFirstSlot, prepareAppPage } from './home_journey';
 import { callService, deviceProofOf, postStage, serviceOrigin } from './service_api';
 import { startService, type RunningService } from './service';
+import { runShots } from './shot_writer';
 
 // Screenshots of the message, tweet, administration, history and plans screens:
 // `npx tsx e2e/support/messages_screenshots.ts [outDir]` with the web app built. The real service holds
@@ -265,7 +266,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runShots(main);

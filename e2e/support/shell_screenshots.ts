@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import { openBrowser } from './browser';
 import { startService } from './service';
+import { runShots } from './shot_writer';
 
 // Screenshots of the page's static first paint, as a browser shows it before the app's script has
 // run (the scripts are held back): `npx tsx e2e/support/shell_screenshots.ts [outDir]` with the web
@@ -49,7 +50,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runShots(main);
