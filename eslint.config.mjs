@@ -127,7 +127,7 @@ export default defineConfig([
   },
   {
     // Bundler and test-runner configs extend their tools' untyped config objects.
-    files: ['**/metro.config.js'],
+    files: ['**/metro.config.js', '**/babel.config.js'],
     rules: {
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

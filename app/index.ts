@@ -1,9 +1,10 @@
-import { registerRootComponent } from 'expo';
-
 import { registerBackgroundHandlers } from './src/handler/messages';
+import { startRoot } from './src/main/start_root';
 import { installPlatform } from './src/platform/install';
 import { main } from './src/main';
 
-installPlatform();
-registerBackgroundHandlers();
-registerRootComponent(main());
+startRoot(() => {
+  installPlatform();
+  registerBackgroundHandlers();
+  return main();
+});

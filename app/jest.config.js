@@ -7,6 +7,11 @@ const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
 const esmOnly = [
   'mobx',
   'mobx-react-lite',
+  // react-native-paper-dates brings ESM-only colour packages of its own.
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
   'htmlparser2',
   'css-select',
   'css-what',
@@ -29,6 +34,9 @@ module.exports = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  // Rendering whole screens takes seconds on a loaded machine (CI runs every suite at once); a test
+  // that hangs still fails, only later.
+  testTimeout: 20_000,
   transform: {
     [SOURCE]: [
       babelJest,

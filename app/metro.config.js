@@ -20,6 +20,12 @@ const REDIRECTS = {
   'react-native-vector-icons/MaterialCommunityIcons': PAPER_ICONS,
   htmlparser2: path.join(path.dirname(require.resolve('htmlparser2', { paths: [__dirname] })), 'Parser.js'),
 };
+// A module runs when it is first used rather than all of them at start-up: the page's first render
+// (a transition, in short slices) then also spreads the modules' own start-up work.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const redirect = REDIRECTS[moduleName];

@@ -1,8 +1,8 @@
 // Lighthouse's mobile report on the built web app served by the service (with a posted stage), in
 // Debian's Chromium (CHROME_PATH, else /usr/bin/chromium). Prints the scores and the main timings.
-// Run with `npm run bench:lighthouse -w bench`.
+// Run with `npm run bench:lighthouse -w bench`; LIGHTHOUSE_REPORT_DIR keeps each run's JSON report there.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
 
 function startService(dataDir) {
   const child = spawn(TSX, ['service/src/server.ts'], {
@@ -71,6 +72,10 @@ async function main() {
         onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
       });
       const { categories, audits } = result.lhr;
+      if (REPORT_DIR) {
+        mkdirSync(REPORT_DIR, { recursive: true });
+        writeFileSync(path.join(REPORT_DIR, `run-${run + 1}.json`), JSON.stringify(result.lhr));
+      }
       runs.push({
         performance: Math.round(categories.performance.score * 100),
         accessibility: Math.round(categories.accessibility.score * 100),

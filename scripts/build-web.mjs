@@ -14,8 +14,18 @@ export const webRoot = join(appDir, 'dist');
 // Beside the build, not in it: the web root is served as it is.
 const stampFile = join(appDir, '.web-build-stamp');
 
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
-const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'scripts',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+];
+const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs', 'precompress-web.mjs'];
 // Workspace packages the app bundles, relative to the root.
 const SHARED_SOURCES = ['packages/records/src', 'packages/records/package.json'];
 // Build-time configuration that ends up inside the bundle.
@@ -99,7 +109,8 @@ export async function ensureWebBuild({ force = false } = {}) {
   );
   try {
     const expo = join(root, 'node_modules', '.bin', 'expo');
-    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    // Source maps beside the scripts, so that a browser's tools (and Lighthouse) can read the sources.
+    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'], {
       cwd: appDir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });

@@ -2,13 +2,9 @@ import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
-import { useFonts } from 'expo-font';
-// One module per weight: the packages' index would bring every weight into the build.
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 
 import { platform } from './platform';
+import { useAppFonts } from './main/app_fonts';
 import { LoadSheddingAppState } from './main/app_state';
 import { RootPlacementContext, useRootPlacement } from './main/fresh_root';
 import { webLinking } from './main/linking';
@@ -17,7 +13,7 @@ import { GestureRoot } from './main/gesture_root';
 import { RootNavigator } from './main/navigator';
 import { SessionProvider } from './main/session';
 import { PAPER_SETTINGS } from './parts/icons/paper_settings';
-import { Fonts, getDarkThemeData } from './parts/theme';
+import { getDarkThemeData } from './parts/theme';
 import { useScreenState } from './parts/use_screen_state';
 
 export { LoadSheddingAppState } from './main/app_state';
@@ -34,12 +30,7 @@ export function LoadSheddingApp() {
 }
 
 const RootView = observer(function RootView({ state }: { state: LoadSheddingAppState }) {
-  // Fonts load in the background; text uses the system font until they are ready.
-  useFonts({
-    [Fonts.roboto]: Roboto_400Regular,
-    [Fonts.robotoBold]: Roboto_700Bold,
-    [Fonts.openSans]: OpenSans_400Regular,
-  });
+  useAppFonts();
   const deviceIsDark = useColorScheme() === 'dark';
   const theme = deviceIsDark ? getDarkThemeData() : state._toggleThemeData();
   // A root started on top of another leaves the address bar to the first one.

@@ -8,6 +8,7 @@ import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } fro
 import { setHouseAdsMode, setRemoteParameter, type HouseAdsMode } from './house_ads';
 import { serviceOrigin } from './service_api';
 import { startService, type RunningService } from './service';
+import { runShots, writeShot } from './shot_writer';
 
 // Screenshots of the home screen's ads: `npx tsx e2e/support/ad_screenshots.ts [outDir]` with the web
 // app built. Ads are switched on in the service's remote configuration; the house ads fill, or find
@@ -109,19 +110,10 @@ async function takeShot(shot: Shot, service: RunningService, sim: RunningEskomSi
       await page.getByTestId('interstitial-overlay').waitFor();
     }
     await page.waitForTimeout(1500);
-    await page.screenshot({ path: join(out, shot.file) });
-    console.log(`wrote ${join(out, shot.file)}`);
-    if (session.pageErrors.length > 0)
-      console.log(
-        'page errors:',
-        session.pageErrors.map((e) => e.message),
-      );
+    await writeShot(session, join(out, shot.file));
   } finally {
     await session.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runShots(main);

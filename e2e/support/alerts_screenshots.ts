@@ -6,6 +6,7 @@ import { openBrowser } from './browser';
 import { presetPreferences } from './home_journey';
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
+import { runShots, writeShot } from './shot_writer';
 
 // Screenshots of the alerts screen, with alerts and without, on a phone and a wide window, light and
 // dark: `npx tsx e2e/support/alerts_screenshots.ts [outDir]` with the web app built.
@@ -82,13 +83,7 @@ async function main(): Promise<void> {
         }
         // Let the panel finish opening.
         await page.waitForTimeout(1500);
-        await page.screenshot({ path: join(out, shot.file) });
-        console.log(`wrote ${join(out, shot.file)}`);
-        if (session.pageErrors.length > 0)
-          console.log(
-            'page errors:',
-            session.pageErrors.map((e) => e.message),
-          );
+        await writeShot(session, join(out, shot.file));
       } finally {
         await session.close();
       }
@@ -98,7 +93,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runShots(main);

@@ -77,3 +77,19 @@ export async function prepareAppPage(page: Page, service: RunningService, sim?: 
   if (sim !== undefined) await routeEskomTo(page, sim);
   await presetPreferences(page, { displayWelcome: false });
 }
+
+/** A preference as the app in this page stored it; null when it was never written. */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((name) => window.localStorage.getItem(`ampelo.pref.${name}`), key);
+  return text === null ? null : (JSON.parse(text) as unknown);
+}
+
+/** Waits until the app in this page has registered its device with the service (it does at start). */
+export async function waitForRegistration(page: Page, timeoutMs = 20_000): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  while ((await storedPreference(page, 'registered')) !== true) {
+    if (Date.now() > deadline) throw new Error('The app did not register its device');
+    await page.waitForTimeout(250);
+  }
+  return Number(await storedPreference(page, 'registrationId'));
+}

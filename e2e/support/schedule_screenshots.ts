@@ -8,6 +8,7 @@ import { startEskomSim } from './eskom_sim';
 import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from './home_journey';
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
+import { runShots, writeShot } from './shot_writer';
 
 // Screenshots of the suburb schedule screen: `npx tsx e2e/support/schedule_screenshots.ts [outDir]` with
 // the web app built. The real service is at stage 4; a suburb of one of its groups is opened from its tile.
@@ -81,13 +82,7 @@ async function main(): Promise<void> {
         // Away from the buttons, so that no tooltip covers the shot.
         await page.mouse.move(shot.viewport.width / 2, shot.viewport.height - 10);
         await page.waitForTimeout(1200);
-        await page.screenshot({ path: join(out, shot.file) });
-        console.log(`wrote ${join(out, shot.file)}`);
-        if (session.pageErrors.length > 0)
-          console.log(
-            'page errors:',
-            session.pageErrors.map((e) => e.message),
-          );
+        await writeShot(session, join(out, shot.file));
       } finally {
         await session.close();
       }
@@ -98,7 +93,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runShots(main);

@@ -7,6 +7,7 @@ import { startEskomSim } from './eskom_sim';
 import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from './home_journey';
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
+import { runShots, writeShot } from './shot_writer';
 
 // Screenshots of the home screen for the README and for looking at the app as a user would:
 // `npx tsx e2e/support/screenshots.ts [outDir]` with the web app built. The real service is at stage 4,
@@ -83,13 +84,7 @@ async function main(): Promise<void> {
         }
         // Let the needle, the pointers and the drawer finish moving.
         await page.waitForTimeout(1500);
-        await page.screenshot({ path: join(out, shot.file) });
-        console.log(`wrote ${join(out, shot.file)}`);
-        if (session.pageErrors.length > 0)
-          console.log(
-            'page errors:',
-            session.pageErrors.map((e) => e.message),
-          );
+        await writeShot(session, join(out, shot.file));
       } finally {
         await session.close();
       }
@@ -100,7 +95,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runShots(main);

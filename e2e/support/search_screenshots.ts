@@ -6,6 +6,7 @@ import { startEskomSim } from './eskom_sim';
 import { prepareAppPage, presetPreferences } from './home_journey';
 import { startMapsSim } from './maps_sim';
 import { startService } from './service';
+import { runShots, writeShot } from './shot_writer';
 
 // Screenshots of the suburb search and the map search: `npx tsx e2e/support/search_screenshots.ts
 // [outDir]` with the web app built. Each on a phone and a wide window, light and dark.
@@ -54,13 +55,7 @@ async function main(): Promise<void> {
             }
             await page.waitForTimeout(1200);
             const file = join(out, `search_${view}_${size}_${dark ? 'dark' : 'light'}.png`);
-            await page.screenshot({ path: file });
-            console.log(`wrote ${file}`);
-            if (session.pageErrors.length > 0)
-              console.log(
-                'page errors:',
-                session.pageErrors.map((e) => e.message),
-              );
+            await writeShot(session, file);
           } finally {
             await session.close();
           }
@@ -73,7 +68,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runShots(main);

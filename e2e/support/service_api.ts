@@ -35,30 +35,6 @@ export async function deviceProofOf(page: Page): Promise<DeviceProof> {
   return JSON.parse(stored) as DeviceProof;
 }
 
-/** Registers a device as the app would, and gives the proof the service issued for it. */
-export async function registerDevice(service: RunningService, body: object): Promise<DeviceProof> {
-  const response = await fetch(`${serviceOrigin(service)}/restful/service/register`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      Authorization: `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}`,
-    },
-    body: JSON.stringify(body),
-  });
-  const secret = response.headers.get('x-device-secret');
-  if (!response.ok || secret === null) throw new Error(`register answered ${response.status}`);
-  return { registrationId: ((await response.json()) as { id: number }).id, secret };
-}
-
-/** Gives the app in the page a registered device's proof, where the web build keeps it. */
-export async function presetDeviceProof(page: Page, proof: DeviceProof): Promise<void> {
-  await page.addInitScript((text) => {
-    if (window !== window.top) return;
-    window.localStorage.setItem('ampelo.secure.ampelo.device_credential', text);
-  }, JSON.stringify(proof));
-}
-
 /** Calls an operation as the operator, or as the device `proof` names. */
 export async function callService(
   service: RunningService,

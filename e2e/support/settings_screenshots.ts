@@ -6,6 +6,7 @@ import { openBrowser } from './browser';
 import { presetPreferences } from './home_journey';
 import { serviceOrigin } from './service_api';
 import { startService, type RunningService } from './service';
+import { runShots, writeShot } from './shot_writer';
 
 // Screenshots of the settings, the welcome and introduction pages and the guide:
 // `npx tsx e2e/support/settings_screenshots.ts [outDir]` with the web app built. Phone and wide
@@ -121,13 +122,7 @@ async function main(): Promise<void> {
         // The pointer rests on the title bar's text, so no row shows its hover colour.
         if (shot.scene !== 'themeList') await page.mouse.move(200, 30);
         if (shot.scene !== 'reveal') await page.waitForTimeout(800);
-        await page.screenshot({ path: join(out, shot.file) });
-        console.log(`wrote ${join(out, shot.file)}`);
-        if (session.pageErrors.length > 0)
-          console.log(
-            'page errors:',
-            session.pageErrors.map((e) => e.message),
-          );
+        await writeShot(session, join(out, shot.file));
       } finally {
         await session.close();
       }
@@ -137,7 +132,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runShots(main);

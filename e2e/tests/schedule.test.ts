@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
-import { groupWithFirstSlot, postStageNow, prepareAppPage, presetPreferences } from '../support/home_journey';
-import { callService, clockTime, presetDeviceProof, registerDevice, serviceOrigin } from '../support/service_api';
+import { groupWithFirstSlot, postStageNow, prepareAppPage, waitForRegistration } from '../support/home_journey';
+import { callService, clockTime, serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 
 // The suburb schedule screen in a browser, against the real service and the Eskom stand-in.
@@ -99,13 +99,15 @@ describe('the suburb schedule screen', () => {
     await calendar.getByTestId('calendar-title').getByText(month).waitFor();
     const [first] = await todaysSlots(13);
     await calendar.getByText(`${first} Stage`).first().waitFor();
+    // The pointer still rests on the button: its tooltip must not stand over the calendar.
+    await page.waitForTimeout(1200);
+    expect(await page.getByTestId('tooltip-container').count()).toBe(0);
   });
 
   it('deletes the suburb, and adds it again on a registered device, not while offline', async () => {
-    const proof = await registerDevice(service, { deviceType: 'ANDROID', deviceId: 'e2e-schedule' });
-    await presetPreferences(page, { registered: true, registrationId: proof.registrationId });
-    await presetDeviceProof(page, proof);
     await openSchedule();
+    // The app registers its device itself when it starts, and proves it with the secret it got.
+    expect(await waitForRegistration(page)).toBeGreaterThan(0);
     await appBar().getByLabel('Delete this suburb').click();
     await page.getByText('Are you sure want to delete this Suburb permanently?').waitFor();
     await page.getByTestId('delete-dialog').getByText('Delete', { exact: true }).click();

@@ -10,7 +10,8 @@ import { useScreenState } from '../parts/use_screen_state';
 import { toggleAdWidget } from '../utils/ad_manager';
 import { shouldShowAdArea } from './ad_area';
 import { HomeAdLoaders, useHomeAdMetrics } from './ads/home_ad_views';
-import { HomeOverlays } from './home_overlays';
+import { DeferredHomeOverlays } from './deferred_overlays';
+import { startApart } from './start_apart';
 import { LoadSheddingAppHomeState } from './home_state';
 import { SIDE_BY_SIDE_WIDTH, SIDE_WIDTH } from './layout';
 import { MessageBar } from './status/message_bar';
@@ -24,7 +25,8 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
   const context = useScreenContext();
   const session = useSession();
   const navigation = useScreenNavigation();
-  const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }));
+  // In a browser the home starts in a task of its own, after the one that commits its first frame.
+  const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }), startApart);
   const { width, height } = useWindowDimensions();
   const sideBySide = width > SIDE_BY_SIDE_WIDTH;
   useHomeAdMetrics(state.ads);
@@ -77,7 +79,7 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
         {toggleAdWidget(shouldShowAdArea(state.preferences.showAds, state.suburbs.mySuburbs.length, height))}
         <HomeAdLoaders ads={state.ads} />
       </ScreenScaffold>
-      <HomeOverlays state={state} />
+      <DeferredHomeOverlays state={state} />
     </View>
   );
 });

@@ -26,6 +26,7 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   messages: 'messages',
   message: 'message',
   suburbMessages: 'suburb-messages',
+  suburbMessage: 'suburb-message',
   plans: 'plans',
   history: 'history',
   guide: 'guide',
@@ -41,7 +42,7 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
  * the home screen; a fresh root's address is that of a fresh start, the home screen, too. The
  * administration forms are resolved as pushes are: on a device not known to be an admin, home.
  */
-const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'suburbMessages', 'restart']);
+const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'suburbMessages', 'suburbMessage', 'restart']);
 const RESOLVED_BY_NAME: ReadonlySet<ScreenKey> = new Set(['loadShedding', 'endstatus']);
 
 type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;

@@ -58,6 +58,40 @@ const LoadSheddingWebView = lazyScreen(
   'LoadSheddingWebView',
 );
 
+const MessageList = lazyScreen(
+  () => import('../screen/message/message_list').then((module) => module.MessageList),
+  'MessageList',
+);
+const Message = lazyScreen(() => import('../screen/message/message').then((module) => module.Message), 'Message');
+const TweetPage = lazyScreen(
+  () => import('../screen/tweets/tweet_page').then((module) => module.TweetPage),
+  'TweetPage',
+);
+const LoadSheddingHistory = lazyScreen(
+  () => import('../screen/history/load_shedding_history').then((module) => module.LoadSheddingHistory),
+  'LoadSheddingHistory',
+);
+const LoadSheddingPlan = lazyScreen(
+  () => import('../screen/plans/load_shedding_plan').then((module) => module.LoadSheddingPlan),
+  'LoadSheddingPlan',
+);
+const SuburbMessageList = lazyScreen(
+  () => import('../screen/suburb_messages/suburb_message_list').then((module) => module.SuburbMessageList),
+  'SuburbMessageList',
+);
+const SuburbMessagePage = lazyScreen(
+  () => import('../screen/suburb_messages/suburb_message_page').then((module) => module.SuburbMessagePage),
+  'SuburbMessagePage',
+);
+const LoadSheddingHome = lazyScreen(
+  () => import('../screen/admin/load_shedding_home').then((module) => module.LoadSheddingHome),
+  'LoadSheddingHome',
+);
+const EndLoadSheddingHome = lazyScreen(
+  () => import('../screen/admin/end_load_shedding_home').then((module) => module.EndLoadSheddingHome),
+  'EndLoadSheddingHome',
+);
+
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
   search: 'Search',
   schedule: 'Suburb Schedule',
@@ -80,6 +114,8 @@ const PLACEHOLDERS = {
   schedule: SuburbSchedule,
   register: RegistrationPage,
   notifications: NotificationPage,
+  loadShedding: LoadSheddingHome,
+  endstatus: EndLoadSheddingHome,
 };
 
 const PAGE_PLACEHOLDERS = {
@@ -93,6 +129,13 @@ const PAGE_PLACEHOLDERS = {
   restart: FreshRootPage,
   searchHome: SearchHomePage,
   mapSearch: MapSearchScreen,
+  messages: MessageList,
+  message: Message,
+  tweets: TweetPage,
+  history: LoadSheddingHistory,
+  plans: LoadSheddingPlan,
+  suburbMessages: SuburbMessageList,
+  suburbMessage: SuburbMessagePage,
 };
 
 const SCREENS: Record<Exclude<ScreenName, 'home'>, React.ComponentType<object>> = {

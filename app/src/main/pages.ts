@@ -8,6 +8,7 @@ export const PLAIN_PAGES = {
   messages: 'Talk to us',
   message: 'Send Message',
   suburbMessages: 'Suburb Messages',
+  suburbMessage: 'Send Message',
   plans: 'Planned Load Shedding',
   history: 'Load Shedding History',
   guide: 'Application Guide',

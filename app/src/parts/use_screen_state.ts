@@ -12,11 +12,22 @@ export interface ScreenState {
  * The screen's state: created once per mounted screen, started when it is mounted and disposed
  * when it is removed. The view reads the state and calls its actions; it never changes it itself.
  */
-export function useScreenState<T extends ScreenState>(create: () => T): T {
+export function useScreenState<T extends ScreenState>(create: () => T, schedule: StartSchedule = startNow): T {
   const [state] = useState(create);
   useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+    const cancel = schedule(() => void state.start());
+    return () => {
+      cancel();
+      state.dispose();
+    };
+  }, [state, schedule]);
   return state;
+}
+
+/** When a mounted screen's state starts: `start` is called then; the result cancels it if not yet run. */
+export type StartSchedule = (start: () => void) => () => void;
+
+function startNow(start: () => void): () => void {
+  start();
+  return () => undefined;
 }

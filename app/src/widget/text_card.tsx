@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../parts/theme';
+import { primaryInk } from './screen_bar';
 
-/** A card of one row: an icon in the theme's primary colour, a text, a free element and a button. */
+/** A card of one row: an icon in the theme's primary colour (its accent when dark), a text, a free element and a button. */
 export function TextCard({
   icon,
   text,
@@ -23,7 +24,7 @@ export function TextCard({
     <Card style={styles.card} testID={testID}>
       <View style={styles.row}>
         <View style={styles.gap}>
-          <Icon source={icon} size={24} color={theme.ampelo.primary} />
+          <Icon source={icon} size={24} color={primaryInk(theme)} />
         </View>
         <View style={styles.gap}>{text}</View>
         <View style={styles.child}>{child}</View>

@@ -3,6 +3,7 @@ import { StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'reac
 import { Card, HelperText, Icon, TextInput, useTheme } from 'react-native-paper';
 
 import { Fonts, type AppTheme } from '../parts/theme';
+import { primaryInk } from './screen_bar';
 
 /** Gives the error text for a value, or nothing when it is fine. */
 export type Validator = (value: string) => string | undefined;
@@ -52,7 +53,7 @@ export function TextFieldCard(props: TextFieldCardProps) {
   return (
     <Card style={styles.card} testID={props.testID}>
       <View style={styles.row}>
-        <Icon source={state.icon} size={24} color={theme.ampelo.primary} />
+        <Icon source={state.icon} size={24} color={primaryInk(theme)} />
         <View style={styles.field}>
           <TextInput
             mode="flat"

@@ -234,7 +234,7 @@ describe('the drawer', () => {
       'About',
     ]);
     fireEvent.press(within(drawer).getByText('Load Shedding History'));
-    expect(await screen.findByText('This screen is not available yet.')).toBeTruthy();
+    expect(await screen.findByText('No Load Shedding History found')).toBeTruthy();
   });
 
   it('shows the About box with the version, the contact address and the message', async () => {

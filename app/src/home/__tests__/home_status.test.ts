@@ -237,6 +237,28 @@ describe('cached status, then the service', () => {
   });
 });
 
+describe('started offline', () => {
+  it('shows "No Network" over the cached status until the service answers', async () => {
+    await cacheStatus(status({ statusCd: 4, description: 'Cached stage 4', displayMessage: true }));
+    f.service.fail('status');
+    f.state.start();
+    // The platform hands an offline start over as the first reading.
+    f.fakes.connectivity.emit('none');
+    await waitFor(() => statusRequests() === 1 && f.session.stage === 4, 'the cached stage');
+    await settle();
+    expect(f.state.status).toMatchObject({
+      statusMessage: 'No Network',
+      statusColor: HomeColors.red,
+      showMessage: true,
+      connected: false,
+    });
+    f.service.answerStatus(status({ statusCd: 5, description: 'Stage 5 from now', displayMessage: true }));
+    f.fakes.connectivity.emit('wifi');
+    await waitFor(() => f.state.status.statusMessage === 'Stage 5 from now', "the service's status");
+    expect(f.state.status.statusColor).toBe(HomeColors.redAccent);
+  });
+});
+
 describe('a failed check without a cached status', () => {
   it('shows the banner, logs "statusError" with the reason and keeps the display', async () => {
     f.service.fail('status', 500, 'Database unavailable');

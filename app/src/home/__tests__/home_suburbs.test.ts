@@ -305,6 +305,16 @@ describe('tiles', () => {
     await waitFor(() => f.fakes.analytics.events.length === 1);
     expect(f.fakes.analytics.events[0]).toEqual({ name: 'deleteSuburb', params: { platform: 'android' } });
   });
+  it('a reloaded list keeps the slots the other suburbs show, even those the device has not cached yet', async () => {
+    await f.saveSuburb({ id: 1, name: 'Gone' });
+    await f.saveSuburb({ id: 2, name: 'Stays' });
+    await f.state._loadSuburbList();
+    const shown = [reminder(at(16), at(18))];
+    f.state.suburbs.mySuburbs[1].reminders = shown;
+    f.state._deleteSuburb(f.state.suburbs.mySuburbs[0]);
+    await waitFor(() => f.state.suburbs.mySuburbs.length === 1, 'the reloaded list');
+    expect(f.state.suburbs.mySuburbs[0].reminders).toEqual(shown);
+  });
 });
 
 describe('the countdown line of the listed suburbs', () => {

@@ -221,9 +221,12 @@ export class HomeStatus {
   private _publishStatus(status: Status): void {
     this.session.stage = this.currentStatus;
     this.session.futureStage = status.futureStatusCd ?? undefined;
-    this.statusMessage = status.description ?? '';
     this.showMessage = status.displayMessage ?? false;
-    this.statusColor = statusColorOf(status);
+    // Offline, the device's copy does not hide that there is no network; a service answer does.
+    if (this.connected || this.shownFrom === 'service') {
+      this.statusMessage = status.description ?? '';
+      this.statusColor = statusColorOf(status);
+    }
     this.onPublished();
   }
 

@@ -31,12 +31,8 @@ export const TopBlock = observer(function TopBlock({ state }: { state: LoadShedd
   const capeTown = preferences.displayCapeStatus ? capeTownText(status.capeTownStatus) : null;
   return (
     <View style={styles.block}>
-      <Pressable
-        testID="gauge-area"
-        accessibilityRole="button"
-        accessibilityLabel="Load shedding stage"
-        onPress={onPress}
-      >
+      {/* Named by the texts it shows (the stage, its freshness, the city's line), as it reads on screen. */}
+      <Pressable testID="gauge-area" accessibilityRole="button" onPress={onPress}>
         <View style={styles.gauge}>
           {preferences.oldDisplay ? (
             <OldDial {...dial} scheme={gaugeScheme(session)} knobColor={theme.ampelo.knob} />

@@ -96,12 +96,16 @@ export class HomeSuburbs {
   }
 
   private _showList(suburbs: Suburb[]): void {
-    // A reloaded list has new objects: each keeps where its suburb's slots stood.
-    const before = new Map(this.mySuburbs.map((suburb) => [suburb.id, this.loads.get(suburb)]));
+    // A reloaded list has new objects: each keeps its suburb's slots and where they stood, so a tile
+    // never goes blank while the device's copy is read again (or when that copy is not written yet).
+    const before = new Map(this.mySuburbs.map((suburb) => [suburb.id, suburb]));
+    const loads = new Map(this.mySuburbs.map((suburb) => [suburb.id, this.loads.get(suburb)]));
     this.loads.clear();
     for (const suburb of suburbs) {
+      const shown = before.get(suburb.id);
+      if (shown !== undefined && suburb.reminders.length === 0) suburb.reminders = shown.reminders;
       makeObservable(suburb, { reminders: observableRef });
-      const load = before.get(suburb.id);
+      const load = loads.get(suburb.id);
       if (load !== undefined) this.loads.set(suburb, load);
     }
     this.mySuburbs = suburbs;

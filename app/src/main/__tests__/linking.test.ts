@@ -21,12 +21,18 @@ describe("the web build's addresses", () => {
     expect(names(path)).toEqual(expected);
   });
 
-  it.each(['/', '', '/no/such/screen', '/search/deeper', '/schedule', '/schedule?suburb=1', '/suburb-messages'])(
-    '%s opens the home screen',
-    (path) => {
-      expect(screensForPath(path).routes).toEqual([{ name: 'home' }]);
-    },
-  );
+  it.each([
+    '/',
+    '',
+    '/no/such/screen',
+    '/search/deeper',
+    '/schedule',
+    '/schedule?suburb=1',
+    '/suburb-messages',
+    '/suburb-message',
+  ])('%s opens the home screen', (path) => {
+    expect(screensForPath(path).routes).toEqual([{ name: 'home' }]);
+  });
 
   it('opens the administration forms only on a device known to be an admin', async () => {
     expect(names('/load-shedding')).toEqual(['home']);
@@ -70,7 +76,7 @@ describe("the web build's addresses", () => {
       });
       const top = screensForPath(path).routes.at(-1)?.name;
       expect([name, 'home']).toContain(top);
-      if (!['schedule', 'suburbMessages', 'loadShedding', 'endstatus', 'restart'].includes(name))
+      if (!['schedule', 'suburbMessages', 'suburbMessage', 'loadShedding', 'endstatus', 'restart'].includes(name))
         expect(top).toBe(name);
     }
   });

@@ -95,7 +95,7 @@ describe('named routes', () => {
     await renderWithRef();
     act(() => pushNamed(navigation(), 'endstatus'));
     expect(routeNames()).toEqual(['home', 'endstatus']);
-    expect(await screen.findAllByText('End Load Shedding')).not.toHaveLength(0);
+    expect(await screen.findAllByText('End Shedding Status')).not.toHaveLength(0);
   });
 
   it('passes the schedule arguments to the schedule screen', async () => {

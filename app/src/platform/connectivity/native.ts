@@ -25,14 +25,14 @@ export function connectivityResultOf(state: Pick<NetInfoState, 'type' | 'isConne
 /** @react-native-community/netinfo. */
 export class NativeConnectivity implements Connectivity {
   onConnectivityChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription {
-    // NetInfo hands every new listener the current state first; only later kinds are changes.
+    // NetInfo hands every new listener the current state first: it counts only when it is offline.
     let last: ConnectivityResult | undefined;
     const unsubscribe = NetInfo.addEventListener((state) => {
       const result = connectivityResultOf(state);
       const first = last === undefined;
       const changed = result !== last;
       last = result;
-      if (!first && changed) listener(result);
+      if (first ? result === 'none' : changed) listener(result);
     });
     return { cancel: unsubscribe };
   }

@@ -5,7 +5,10 @@ export interface ConnectivitySubscription {
   cancel(): void;
 }
 
-/** Data-connection change events. The state at subscription time is no change and is not reported. */
+/**
+ * Data-connection change events. The state at subscription time is reported only when there is no
+ * connection (an app started offline knows it at once); a connection at that time is no change.
+ */
 export interface Connectivity {
   onConnectivityChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription;
 }

@@ -14,6 +14,7 @@ export class WebConnectivity implements Connectivity {
     private readonly events: () => ConnectionEvents | undefined = () => globalThis.window,
     private readonly connectionType: () => string | undefined = () =>
       (globalThis.navigator as { connection?: { type?: string } } | undefined)?.connection?.type,
+    private readonly onLine: () => boolean | undefined = () => globalThis.navigator?.onLine,
   ) {}
 
   onConnectivityChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription {
@@ -23,8 +24,12 @@ export class WebConnectivity implements Connectivity {
     const offline = (): void => listener('none');
     target.addEventListener('online', online);
     target.addEventListener('offline', offline);
+    // A page opened offline gets no event until the connection changes: that first state counts.
+    let cancelled = false;
+    if (this.onLine() === false) queueMicrotask(() => cancelled || offline());
     return {
       cancel: () => {
+        cancelled = true;
         target.removeEventListener('online', online);
         target.removeEventListener('offline', offline);
       },

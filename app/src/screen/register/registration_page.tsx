@@ -7,6 +7,7 @@ import { useScreenNavigation } from '../../main/navigation';
 import { ScreenScaffold, useScreenContext } from '../../parts/screen_messages';
 import type { AppTheme } from '../../parts/theme';
 import { useScreenState } from '../../parts/use_screen_state';
+import { toggleAdWidget } from '../../utils/ad_manager';
 import { debugLog } from '../../utils/debug_log';
 import { TextFieldCard } from '../../widget/textfieldcard';
 import { RegistrationPageState, validateUniqueId } from './registration_state';
@@ -62,6 +63,7 @@ export const RegistrationPage = observer(function RegistrationPage() {
           {state.busy ? <ActivityIndicator testID="registration-busy" color={theme.ampelo.primary} /> : null}
         </View>
       </ScrollView>
+      {toggleAdWidget(true)}
     </ScreenScaffold>
   );
 });

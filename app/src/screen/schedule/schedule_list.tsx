@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
@@ -5,6 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { LinkedText } from '../../parts/linked_text';
 import type { AppTheme } from '../../parts/theme';
 import { useTapGesture } from '../../parts/use_tap_gesture';
+import { ScheduleAdElement } from '../../utils/ads/schedule_ad_element';
+import { adSlotAfterTile } from '../../utils/ads/schedule_ad_slots';
 import { DayTile } from './day_tile';
 import { headerName, stageLine } from './schedule_rules';
 import { NO_SCHEDULE_FOR_STAGE, type SuburbScheduleHomeState } from './schedule_state';
@@ -73,20 +76,31 @@ const ScheduleBody = observer(function ScheduleBody({ state }: { state: SuburbSc
     case 'days': {
       const tileWidth = Math.min(state._oldDisplay ? OLD_TILE_WIDTH : NEW_TILE_WIDTH, width - 24);
       const now = state.clock.now;
+      const days = state._scheduleDays;
+      const { slots } = state.ads;
       return (
         <View style={styles.tiles}>
-          {state._scheduleDays.map((day, index) => (
-            <DayTile
-              key={index}
-              day={day}
-              oldDisplay={state._oldDisplay}
-              askedStage={state._stage}
-              now={now}
-              nationalStage={state.session?.stage}
-              width={tileWidth}
-              onInfo={() => state._showDay(day)}
-            />
-          ))}
+          {days.map((day, index) => {
+            const slot = adSlotAfterTile(index + 1, days.length);
+            return (
+              <Fragment key={index}>
+                <DayTile
+                  day={day}
+                  oldDisplay={state._oldDisplay}
+                  askedStage={state._stage}
+                  now={now}
+                  nationalStage={state.session?.stage}
+                  width={tileWidth}
+                  onInfo={() => state._showDay(day)}
+                />
+                {slot !== undefined && slots.hasBanner(slot) ? (
+                  <View style={styles.adRow}>
+                    <ScheduleAdElement slots={slots} slot={slot} showAds={state._showAds} />
+                  </View>
+                ) : null}
+              </Fragment>
+            );
+          })}
         </View>
       );
     }
@@ -114,5 +128,7 @@ const styles = StyleSheet.create({
   message: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
   messageText: { fontSize: 16, textAlign: 'center' },
   empty: { fontSize: 16, textAlign: 'center', padding: 32 },
+  // An ad takes a row of its own between the wrapped tiles.
+  adRow: { width: '100%' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 6 },
 });

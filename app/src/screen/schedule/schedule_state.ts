@@ -18,6 +18,7 @@ import {
 } from '../../prefs/receiver/broadcast_receiver';
 import { DEFAULT_SCHEDULE_MESSAGE, ScheduleRetrieval } from '../../schedules/schedule_retrieval';
 import { debugLog } from '../../utils/debug_log';
+import { ScheduleAds, type ScheduleAdsDeps } from './schedule_ads';
 import { ScheduleDialogs } from './schedule_dialogs';
 import { nextStage, PLANNED_STAGE, stageMenuItems } from './schedule_rules';
 import { SuburbActions } from './suburb_actions';
@@ -42,6 +43,7 @@ export type ScheduleBody = 'loading' | 'message' | 'days' | 'empty';
 export interface ScheduleScreenDeps {
   navigation?: ScreenNavigation;
   session?: SessionObject;
+  ads?: ScheduleAdsDeps;
 }
 
 const NO_NAVIGATION: ScreenNavigation = { pushNamed: () => undefined, pushPage: () => undefined };
@@ -65,6 +67,7 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
   readonly clock = new MinuteClock();
   readonly dialogs = new ScheduleDialogs();
   readonly actions: SuburbActions;
+  readonly ads: ScheduleAds;
 
   _scheduleDays: ScheduleDay[] = [];
   _isLoading = true;
@@ -108,6 +111,7 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
       maxStage: () => this._maxStage,
       suburbMessages: () => this._suburbMessages,
     });
+    this.ads = new ScheduleAds(this.navigation, () => this.route ?? 'home', deps.ads);
     this._stage = args.suburb.stage ? args.suburb.stage : 1;
     makeObservable<
       SuburbScheduleHomeState,
@@ -143,13 +147,17 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
     BroadcastReceiverFactory.instance
       .register(this)
       .catch((error: unknown) => debugLog('Receiver not registered:', error));
-    this._readPreferences()
-      .then(() => this._getSuburbSchedules())
+    this._initPrefs()
+      .then(() => {
+        this._initDisplayAd();
+        return this._getSuburbSchedules();
+      })
       .catch((error: unknown) => debugLog('Schedule load failed:', error));
   }
 
   dispose(): void {
     this.clock.dispose();
+    this.ads.dispose();
     BroadcastReceiverFactory.instance
       .deregister(this)
       .catch((error: unknown) => debugLog('Receiver not deregistered:', error));
@@ -169,7 +177,7 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
   // ---- preferences and retrieval ----
 
   /** Reads the preferences the screen shows by. */
-  async _readPreferences(): Promise<void> {
+  async _initPrefs(): Promise<void> {
     const prefs = await PreferencesService.openStore();
     this._takePreferences({
       showAds: prefs.getBool(PrefKeys.showAds, true),
@@ -194,6 +202,11 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
     this._oldDisplay = values.oldDisplay;
   }
 
+  /** Runs the interstitial timing once the preferences are open. */
+  _initDisplayAd(): void {
+    this.ads.interstitial.start();
+  }
+
   /**
    * Finds the schedule: the device's copy of the group schedule, the service, then Eskom's page.
    * Never rejects; it always ends with days, an empty list or a message shown.
@@ -214,9 +227,9 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
 
   // ---- top bar and header ----
 
-  /** The back control. */
+  /** The back control: the interstitial when one is ready, else straight to the return route. */
   _onBack(): void {
-    this.navigation.pushNamed(this.route ?? 'home');
+    this.ads.interstitial.back();
   }
 
   /** The top bar's add button: only while connected. */

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, IconButton, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, IconButton, Menu, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
 import type { AppTheme } from '../../parts/theme';
-import { BarMenu } from './bar_menu';
+import { BarMenu } from '../../widget/bar_menu';
 import { debugLog } from '../../utils/debug_log';
+import { PressTooltip } from '../../widget/press_tooltip';
 import type { SuburbScheduleHomeState } from './schedule_state';
 
 const WHITE = '#FFFFFF';
@@ -74,7 +75,7 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
       <Appbar.BackAction color={WHITE} accessibilityLabel="Back" onPress={() => state._onBack()} />
       <Appbar.Content title="Suburb Schedule" color={WHITE} titleStyle={styles.title} />
       {state.actions.saved ? (
-        <Tooltip title="Delete this suburb">
+        <PressTooltip title="Delete this suburb">
           <IconButton
             icon="delete"
             iconColor={WHITE}
@@ -82,9 +83,9 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
             accessibilityLabel="Delete this suburb"
             onPress={() => state.actions._deleteSuburb()}
           />
-        </Tooltip>
+        </PressTooltip>
       ) : (
-        <Tooltip title="Add this suburb">
+        <PressTooltip title="Add this suburb">
           <IconButton
             icon="plus"
             iconColor={WHITE}
@@ -92,9 +93,9 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
             accessibilityLabel="Add this suburb"
             onPress={() => void state._onAddPressed().catch(logFailure('Add suburb'))}
           />
-        </Tooltip>
+        </PressTooltip>
       )}
-      <Tooltip title="Change Mode">
+      <PressTooltip title="Change Mode">
         <IconButton
           icon={calendar ? 'format-list-bulleted' : 'calendar-month'}
           iconColor={WHITE}
@@ -102,7 +103,7 @@ export const ScheduleTopBar = observer(function ScheduleTopBar({ state }: { stat
           accessibilityLabel="Change Mode"
           onPress={() => state._changeMode()}
         />
-      </Tooltip>
+      </PressTooltip>
       <StageMenu state={state} />
       <SuburbMenu state={state} />
     </Appbar.Header>

@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { observer } from 'mobx-react-lite';
 
@@ -10,6 +11,9 @@ import { useSession } from '../../main/session';
 import { ScreenScaffold, useScreenContext } from '../../parts/screen_messages';
 import { floatingButtonColor, type AppTheme } from '../../parts/theme';
 import { useScreenState } from '../../parts/use_screen_state';
+import { toggleAdWidget } from '../../utils/ad_manager';
+import { ScheduleAdLoaders } from '../../utils/ads/schedule_ad_element';
+import { orientationOf } from '../../utils/ads/screen_orientation';
 import { debugLog } from '../../utils/debug_log';
 import { ScheduleCalendar } from './schedule_calendar';
 import { ScheduleDialogViews } from './schedule_dialog_views';
@@ -47,11 +51,19 @@ export const SuburbSchedule = observer(function SuburbSchedule() {
   const state = useScreenState(
     () => new SuburbScheduleHomeState(readScheduleArguments<Suburb>(route.params), context, { navigation, session }),
   );
+  const { width, height } = useWindowDimensions();
+  const orientation = orientationOf(width, height);
+  // The inline banners are sized for the screen: loaded once it is known, again when it turns.
+  useEffect(() => state.ads.onSurroundings(Dimensions.get('window').width, orientation), [state, orientation]);
   return (
     <View style={styles.fill}>
       <ScreenScaffold context={context} header={<ScheduleTopBar state={state} />}>
-        <ScheduleDisplay state={state} />
-        <AddSuburbButton state={state} />
+        <View style={styles.fill}>
+          <ScheduleDisplay state={state} />
+          <AddSuburbButton state={state} />
+        </View>
+        {toggleAdWidget(state._showAds)}
+        <ScheduleAdLoaders slots={state.ads.slots} />
       </ScreenScaffold>
       <ScheduleDialogViews state={state} />
     </View>

@@ -6,7 +6,7 @@ import { pushRecordsMigration } from './002_push_records';
 import { pushSentLogMigration } from './003_push_sent_log';
 import { webPushTokensMigration } from './004_web_push_tokens';
 import { deviceProofMigration } from './005_device_proof';
-import { webPushWaitingMigration } from './010_web_push_waiting';
+import { webPushWaitingMigration } from './006_web_push_waiting';
 
 /** Every migration, in order; names sort in the order they apply. */
 export function serviceMigrations(engine: Engine): Record<string, Migration> {
@@ -16,7 +16,7 @@ export function serviceMigrations(engine: Engine): Record<string, Migration> {
     '003_push_sent_log': pushSentLogMigration(engine),
     '004_web_push_tokens': webPushTokensMigration(engine),
     '005_device_proof': deviceProofMigration(engine),
-    '010_web_push_waiting': webPushWaitingMigration(engine),
+    '006_web_push_waiting': webPushWaitingMigration(engine),
   };
 }
 

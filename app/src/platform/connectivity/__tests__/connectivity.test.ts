@@ -48,6 +48,16 @@ describe('connectivity on phones', () => {
     subscription.cancel();
     expect(netInfo.listenerCount()).toBe(0);
   });
+
+  it('reports the state at subscription when it is offline, then changes only', () => {
+    const seen: ConnectivityResult[] = [];
+    const subscription = new NativeConnectivity().onConnectivityChanged((result) => seen.push(result));
+    netInfo.emit({ type: NetInfoStateType.none, isConnected: false });
+    netInfo.emit({ type: NetInfoStateType.none, isConnected: false });
+    netInfo.emit({ type: NetInfoStateType.wifi, isConnected: true });
+    expect(seen).toEqual(['none', 'wifi']);
+    subscription.cancel();
+  });
 });
 
 describe('connectivity in a browser', () => {
@@ -67,11 +77,43 @@ describe('connectivity in a browser', () => {
     const subscription = new WebConnectivity(
       () => events,
       () => type,
+      () => true,
     ).onConnectivityChanged((r) => seen.push(r));
     events.dispatchEvent(new Event('offline'));
     events.dispatchEvent(new Event('online'));
     subscription.cancel();
     events.dispatchEvent(new Event('offline'));
     expect(seen).toEqual(['none', online]);
+  });
+
+  it.each([
+    [false, ['none']],
+    [true, []],
+    [undefined, []],
+  ])('opened with navigator.onLine %s reports %j before any change', async (onLine, expected) => {
+    const seen: ConnectivityResult[] = [];
+    const subscription = new WebConnectivity(
+      () => fakeWindow(),
+      () => undefined,
+      () => onLine,
+    ).onConnectivityChanged((r) => seen.push(r));
+    // The first state comes after the subscription is handed back, never inside the call.
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual(expected);
+    subscription.cancel();
+  });
+
+  it('a subscription cancelled at once reports nothing', async () => {
+    const seen: ConnectivityResult[] = [];
+    new WebConnectivity(
+      () => fakeWindow(),
+      () => undefined,
+      () => false,
+    )
+      .onConnectivityChanged((r) => seen.push(r))
+      .cancel();
+    await Promise.resolve();
+    expect(seen).toEqual([]);
   });
 });

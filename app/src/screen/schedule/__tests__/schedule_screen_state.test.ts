@@ -5,6 +5,7 @@ import { ScreenContext } from '../../../parts/screen_context';
 import { themeForId } from '../../../parts/theme';
 import type { FakePlatform } from '../../../platform/testing/fake_platform';
 import { BroadcastReceiverFactory, IntentData } from '../../../prefs/receiver/broadcast_receiver';
+import { settle } from '../../../testing/clock';
 import { freshStart } from '../../../testing/fresh_start';
 import {
   CHECK_NETWORK_BANNER,
@@ -69,7 +70,7 @@ describe('opening', () => {
     })) {
       fakes.keyValueStore.data.set(key, value);
     }
-    await state._readPreferences();
+    await state._initPrefs();
     expect([state._showAds, state._callEskom, state._maxStage, state._suburbMessages, state._oldDisplay]).toEqual([
       true,
       false,
@@ -81,7 +82,7 @@ describe('opening', () => {
 
   it('reads "old_display" as true and "show_ads" as true where they were never stored', async () => {
     const state = stateFor(seaPoint(), { ads: false });
-    await state._readPreferences();
+    await state._initPrefs();
     expect([state._oldDisplay, state._showAds, state._suburbMessages]).toEqual([true, true, false]);
   });
 
@@ -176,7 +177,7 @@ describe('the top bar', () => {
   ])('with "max_stage" %s the menu offers stages up to %s', async (maxStage, top) => {
     fakes.keyValueStore.data.set('max_stage', maxStage);
     const state = stateFor(seaPoint());
-    await state._readPreferences();
+    await state._initPrefs();
     expect(state.stageMenu.map((item) => item.value)).toEqual([...Array.from({ length: top }, (_, i) => i + 1), 13]);
   });
 });
@@ -200,5 +201,85 @@ describe('the header', () => {
     reached.push(suburb.stage);
     expect(reached).toEqual(to);
     expect(pushes[0]).toEqual({ name: 'schedule', args: { suburb, route: 'home', ads: true, plan_schedule: true } });
+  });
+});
+
+describe('the ads', () => {
+  const HOUR = 3_600_000;
+
+  /** A screen opened an hour and a second after the last ad, so that the timing asks for one. */
+  async function openDue(args: { route?: string } = {}) {
+    fakes.keyValueStore.data.set('ad_max_wait', HOUR);
+    fakes.keyValueStore.data.set('ad_time', Date.now() - HOUR - 1000);
+    const state = stateFor(seaPoint(), args);
+    state.start();
+    await settle();
+    return state;
+  }
+
+  it('asks for an interstitial once it is due, after the preferences are read', async () => {
+    fakes.keyValueStore.data.set('ad_max_wait', HOUR);
+    fakes.keyValueStore.data.set('ad_time', Date.now() - HOUR - 1000);
+    const state = stateFor(seaPoint());
+    state.start();
+    expect(fakes.ads.interstitials).toHaveLength(0);
+    await settle();
+    expect(fakes.ads.interstitials).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('asks for none while the last ad is recent', async () => {
+    fakes.keyValueStore.data.set('ad_max_wait', HOUR);
+    fakes.keyValueStore.data.set('ad_time', Date.now() - 1000);
+    const state = stateFor(seaPoint());
+    state.start();
+    await settle();
+    expect(fakes.ads.interstitials).toHaveLength(0);
+    state.dispose();
+  });
+
+  it('shows a ready interstitial on back and goes to the return route when it is closed', async () => {
+    const state = await openDue({ route: 'search' });
+    const ad = fakes.ads.lastInterstitial!.fill();
+    expect(state.ads.interstitial.adReady).toBe(true);
+    state._onBack();
+    expect(ad.shown).toBe(1);
+    expect(pushes).toEqual([]);
+    ad.dismiss();
+    expect(pushes.map((push) => push.name)).toEqual(['search']);
+    expect(ad.disposed).toBe(true);
+    state.dispose();
+  });
+
+  it('goes "home" when the interstitial cannot be shown', async () => {
+    const state = await openDue({ route: 'search' });
+    fakes.ads.lastInterstitial!.fill({ code: 1, message: 'Not shown.' });
+    state._onBack();
+    expect(pushes.map((push) => push.name)).toEqual(['home']);
+    state.dispose();
+  });
+
+  it('stays open when the interstitial does not load; back then goes to the return route', async () => {
+    const state = await openDue({ route: 'search' });
+    fakes.ads.lastInterstitial!.fail();
+    expect(pushes).toEqual([]);
+    state._onBack();
+    expect(pushes.map((push) => push.name)).toEqual(['search']);
+    state.dispose();
+  });
+
+  it('loads the three inline banners for the screen once, again when it turns, and disposes them on closing', async () => {
+    const state = stateFor(seaPoint());
+    state.ads.onSurroundings(412, 'portrait');
+    state.ads.onSurroundings(412, 'portrait');
+    await settle();
+    expect(fakes.ads.bannersOf('inline')).toHaveLength(3);
+    state.ads.onSurroundings(915, 'landscape');
+    await settle();
+    const banners = fakes.ads.bannersOf('inline');
+    expect(banners).toHaveLength(6);
+    expect(banners.slice(0, 3).every((banner) => banner.disposed)).toBe(true);
+    state.dispose();
+    expect(banners.every((banner) => banner.disposed)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Text as SvgText } from 'react-native-svg';
 
@@ -6,7 +6,8 @@ import { ScheduleDay, ScheduleTime, Suburb } from '@ampelo/records';
 import type { ScreenNavigation } from '../../../main/navigation';
 import { ScreenContext } from '../../../parts/screen_context';
 import { themeForId } from '../../../parts/theme';
-import { on, setClockAt } from '../../../testing/clock';
+import type { FakePlatform } from '../../../platform/testing/fake_platform';
+import { on, setClockAt, settle as settleTurns } from '../../../testing/clock';
 import { freshStart } from '../../../testing/fresh_start';
 import { ScheduleDialogViews } from '../schedule_dialog_views';
 import { ScheduleList } from '../schedule_list';
@@ -15,8 +16,11 @@ import { ScheduleTopBar } from '../schedule_top_bar';
 
 const navigation: ScreenNavigation = { pushNamed: () => undefined, pushPage: () => undefined };
 
+const settle = () => act(() => settleTurns());
+
+let fakes: FakePlatform;
 beforeEach(() => {
-  freshStart();
+  fakes = freshStart();
   setClockAt(on(0, 10));
 });
 afterEach(() => jest.useRealTimers());
@@ -190,5 +194,45 @@ describe('the top bar', () => {
     expect(within(dialog).getByText('Continue')).toBeTruthy();
     fireEvent.press(within(dialog).getByText('Cancel'));
     expect(state.dialogs.current).toBeNull();
+  });
+});
+
+describe('ads among the day tiles', () => {
+  /** The list with its three inline banners loaded (or only those named). */
+  async function withBanners(dayCount: number, loaded: number[] = [1, 2, 3], showAds = true) {
+    const state = stateWith();
+    state.ads.onSurroundings(412, 'portrait');
+    await settle();
+    const banners = fakes.ads.bannersOf('inline').slice(-3);
+    loaded.forEach((slot) => banners[slot - 1].simulateLoad());
+    await settle();
+    showDays(
+      state,
+      Array.from({ length: dayCount }, (_, offset) => dayOf(offset, [])),
+      true,
+    );
+    state._showAds = showAds;
+    draw(state);
+    return screen
+      .getAllByTestId(/^(day-tile|schedule-ad-\d(-off)?)$/)
+      .map((node) => (node.props.testID === 'day-tile' ? 'day' : (node.props.testID as string)));
+  }
+
+  const days = (count: number) => Array.from({ length: count }, () => 'day');
+
+  it.each<[number, string[]]>([
+    [4, [...days(4), 'schedule-ad-1']],
+    [6, [...days(5), 'schedule-ad-1', 'day']],
+    [9, [...days(5), 'schedule-ad-1', ...days(4), 'schedule-ad-2']],
+    [16, [...days(5), 'schedule-ad-1', ...days(5), 'schedule-ad-2', ...days(5), 'schedule-ad-3', 'day']],
+    [1, ['day']],
+  ])('with %s days, in this order: %j', async (count, order) => {
+    expect(await withBanners(count)).toEqual(order);
+  });
+
+  it('leave out a slot whose banner has not loaded, and keep an empty place when ads are off', async () => {
+    expect(await withBanners(9, [2])).toEqual([...days(9), 'schedule-ad-2']);
+    screen.unmount();
+    expect(await withBanners(6, [1, 2, 3], false)).toEqual([...days(5), 'schedule-ad-1-off', 'day']);
   });
 });

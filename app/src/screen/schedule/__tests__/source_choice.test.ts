@@ -47,7 +47,7 @@ function stateFor(shown: Suburb, planSchedule = false): SuburbScheduleHomeState 
 
 async function withCallEskom(state: SuburbScheduleHomeState, callEskom: boolean): Promise<SuburbScheduleHomeState> {
   world.fixture.fakes.keyValueStore.data.set('call_eskom', callEskom);
-  await state._readPreferences();
+  await state._initPrefs();
   return state;
 }
 

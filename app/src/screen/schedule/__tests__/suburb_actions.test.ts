@@ -269,13 +269,13 @@ describe('the suburb menu', () => {
   it("caches the group's schedules up to the highest stage, and does nothing without a group", async () => {
     fixture.fakes.keyValueStore.data.set('max_stage', 10);
     const state = stateFor(seaPoint({ groupId: GROUP }));
-    await state._readPreferences();
+    await state._initPrefs();
     await state.actions._onMenuItem(SuburbMenuValue.cache);
     expect(snack()).toBe(CACHING_STARTED);
     await waitFor(() => groupRequests().length === 10, 'ten stages cached');
 
     fixture.context.dismissSnackBar(fixture.context.snackBar?.id ?? 0);
-    await stateFor(seaPoint())._readPreferences();
+    await stateFor(seaPoint())._initPrefs();
     await stateFor(seaPoint()).actions._onMenuItem(SuburbMenuValue.cache);
     await settle();
     expect([snack(), groupRequests().length]).toEqual([undefined, 10]);

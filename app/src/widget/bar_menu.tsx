@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../parts/theme';
+import type { AppTheme } from '../parts/theme';
 
 const BAR_HEIGHT = 64;
 
