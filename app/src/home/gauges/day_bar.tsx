@@ -8,6 +8,7 @@ import { DAY_BAR_MARKS, dayBarRange, timeOfDayValue } from './day_bar_ranges';
 import { AnimatedG } from './animated_svg';
 import { ease } from './easing';
 import { useAnimatedValue } from './use_animated_value';
+import { Fonts } from '../../parts/theme';
 
 export const NOTHING_FOR_TODAY = 'Nothing for today';
 const SLOT_COLOR = '#F45656';
@@ -45,7 +46,7 @@ export function DayBar({
         <G key={value}>
           <Line x1={x(value)} y1={AXIS_Y - 5} x2={x(value)} y2={AXIS_Y + 5} stroke={labelColor} strokeWidth={1} />
           {label !== '' ? (
-            <SvgText x={x(value)} y={12} fontSize={10} fill={labelColor} textAnchor="middle">
+            <SvgText x={x(value)} y={12} fontFamily={Fonts.roboto} fontSize={10} fill={labelColor} textAnchor="middle">
               {label}
             </SvgText>
           ) : null}

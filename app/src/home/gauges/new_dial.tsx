@@ -6,6 +6,7 @@ import type { DialProps } from './old_dial';
 import { AnimatedG } from './animated_svg';
 import { arcPath, pointAt, scaleLabels, START_ANGLE, SWEEP_ANGLE, valueToAngle } from './radial_geometry';
 import { animatedAngle, useAnimatedValue } from './use_animated_value';
+import { Fonts } from '../../parts/theme';
 
 export const NEW_NEEDLE_ANIMATION_MS = 1000;
 const KNOB_RADIUS = 6.5;
@@ -44,7 +45,14 @@ export function NewDial({
           return (
             <G key={label}>
               <Line x1={tickFrom.x} y1={tickFrom.y} x2={tickTo.x} y2={tickTo.y} stroke={labelColor} strokeWidth={1.5} />
-              <SvgText x={text.x} y={text.y + 4} fontSize={12} fill={labelColor} textAnchor="middle">
+              <SvgText
+                x={text.x}
+                y={text.y + 4}
+                fontFamily={Fonts.roboto}
+                fontSize={12}
+                fill={labelColor}
+                textAnchor="middle"
+              >
                 {String(label)}
               </SvgText>
             </G>

@@ -2,6 +2,7 @@ import Svg, { G, Line, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { ScheduleTime } from '@ampelo/records';
 import { GAUGE_MARKS, gaugeBand, gaugePointer } from './schedule_rules';
+import { Fonts } from '../../parts/theme';
 
 /** The band of an outage: opaque red 244, 86, 86. */
 export const BAND_COLOR = 'rgb(244, 86, 86)';
@@ -36,7 +37,15 @@ export function DayGauge({
         <G key={value}>
           <Line x1={x(value)} y1={AXIS_Y - 5} x2={x(value)} y2={AXIS_Y + 5} stroke={labelColor} strokeWidth={1} />
           {label !== '' ? (
-            <SvgText testID="gauge-label" x={x(value)} y={13} fontSize={11} fill={labelColor} textAnchor="middle">
+            <SvgText
+              testID="gauge-label"
+              x={x(value)}
+              y={13}
+              fontFamily={Fonts.roboto}
+              fontSize={11}
+              fill={labelColor}
+              textAnchor="middle"
+            >
               {label}
             </SvgText>
           ) : null}

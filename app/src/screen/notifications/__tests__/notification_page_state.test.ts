@@ -151,6 +151,10 @@ describe('the time of an alert', () => {
     [new Date(2024, 2, 5, 18, 30), '3/5/2024 6:30 PM'],
     [new Date(2024, 11, 25, 0, 5), '12/25/2024 12:05 AM'],
   ])('%s is shown as %s', (moment, text) => {
-    expect(alertTimeText(microseconds(moment))).toBe(text);
+    expect(alertTimeText(microseconds(moment), 'en-US')).toBe(text);
+  });
+
+  it("follows the device's locale: day first in South African English", () => {
+    expect(alertTimeText(microseconds(new Date(2024, 2, 5, 18, 30)), 'en-ZA')).toMatch(/^2024\/03\/05 |^05\/03\/2024 /);
   });
 });
