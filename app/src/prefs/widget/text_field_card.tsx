@@ -25,6 +25,8 @@ export interface TextFieldCardProps {
 }
 
 const ERROR_STYLE: TextStyle = { color: '#F44336', fontFamily: Fonts.openSans, fontSize: 14, fontStyle: 'normal' };
+// The same red lightened for the dark card, where #F44336 reads at under 3:1.
+const DARK_ERROR_STYLE: TextStyle = { ...ERROR_STYLE, color: '#FF9B94' };
 
 /** A card with an icon and a one-line text field filling the rest; the label above the field is its hint too. */
 export function TextFieldCard(props: TextFieldCardProps) {
@@ -61,7 +63,7 @@ export function TextFieldCard(props: TextFieldCardProps) {
             ]}
           />
           {error !== undefined ? (
-            <HelperText type="error" style={ERROR_STYLE}>
+            <HelperText type="error" style={theme.dark ? DARK_ERROR_STYLE : ERROR_STYLE}>
               {error}
             </HelperText>
           ) : null}
