@@ -129,6 +129,7 @@ describe('the update form on screen', () => {
   const Stack = createStackNavigator();
 
   it('shows the times in the display form and the stage error under the drop-down', async () => {
+    const before = new Date();
     render(
       <PaperProvider theme={themeForId(1)}>
         <NavigationContainer>
@@ -140,7 +141,10 @@ describe('the update form on screen', () => {
     );
     expect(screen.getByText('Update Shedding Status')).toBeTruthy();
     expect(screen.getByText('Select')).toBeTruthy();
-    expect(within(screen.getByTestId('start-time-card')).getByText(displayTime(new Date()))).toBeTruthy();
+    // The form takes the time as it opens; a slow render may cross a minute boundary.
+    const shown = new Set([displayTime(before), displayTime(new Date())]);
+    const startCard = within(screen.getByTestId('start-time-card'));
+    expect([...shown].some((text) => startCard.queryByText(text) !== null)).toBe(true);
     expect(displayTime(new Date(2024, 2, 5, 18, 0))).toBe('2024-Mar-05 18:00');
     placeInWindow('Stage-field');
     fireEvent.press(screen.getByLabelText('Stage'));

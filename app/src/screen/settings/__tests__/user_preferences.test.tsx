@@ -45,7 +45,8 @@ describe('UserPreferences', () => {
       await screen.findByText('Are you sure you want to reset application data and delete all suburbs added?'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Reset')).toBeNull(), { timeout: 3000 });
+    // The dialog leaves with its closing animation, slow on a loaded machine.
+    await waitFor(() => expect(screen.queryByText('Reset')).toBeNull(), { timeout: 10_000 });
     expect(fakes.keyValueStore.data.get('registered')).toBe(true);
     await act(async () => new Promise<void>((resolve) => setTimeout(resolve, 300)));
   });
