@@ -47,15 +47,24 @@ async function chooseDays(label: string): Promise<void> {
   await page.getByRole('menuitem', { name: label }).click();
 }
 
+/** How many pixels of the element its nearest clipping ancestor hides, left and right together. */
+function cutOffBy(node: Element): number {
+  const own = node.getBoundingClientRect();
+  for (let up = node.parentElement; up !== null; up = up.parentElement) {
+    if (getComputedStyle(up).overflowX === 'visible') continue;
+    const clip = up.getBoundingClientRect();
+    return Math.max(0, clip.left - own.left) + Math.max(0, own.right - clip.right);
+  }
+  return 0;
+}
+
 describe('the history chart', () => {
   it('shows the hours per day, the total and the worst day of the periods the service holds', async () => {
     await openHistory();
     const total = page.getByTestId('history-total').last();
     await total.waitFor();
     expect(await total.innerText()).toBe('Total: 12.5 hours in the last 7 days');
-    expect(await page.getByTestId('history-worst-day').last().innerText()).toBe(
-      `Worst day: ${days[1].name}, 8 hours`,
-    );
+    expect(await page.getByTestId('history-worst-day').last().innerText()).toBe(`Worst day: ${days[1].name}, 8 hours`);
 
     // The picture's text: every bar, oldest first, the stage-0 period adding nothing.
     const label = await page.getByRole('img', { name: /^Hours of load shedding per day/ }).getAttribute('aria-label');
@@ -68,9 +77,15 @@ describe('the history chart', () => {
     const axis = page.getByText(days[0].axis, { exact: true }).last();
     expect(await axis.isVisible()).toBe(true);
     expect(await axis.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Roboto');
+    expect(await axis.evaluate(cutOffBy)).toBe(0);
 
     // The list below keeps every period as recorded, the overlapping ones too.
-    for (const title of ['Stage 4 - for 2 hours', 'Stage 6 - for 4 hours', 'Stage 2 - for 4 hours', 'Stage 5 - for 4 hours'])
+    for (const title of [
+      'Stage 4 - for 2 hours',
+      'Stage 6 - for 4 hours',
+      'Stage 2 - for 4 hours',
+      'Stage 5 - for 4 hours',
+    ])
       await page.getByText(title, { exact: true }).last().waitFor();
     expect(await page.getByText(/^Stage 0 /).count()).toBe(0);
 
@@ -85,7 +100,10 @@ describe('the history chart', () => {
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"errorMessage":"Database unavailable"}' }),
     );
     await chooseDays('30 days');
-    await page.getByText(/^Error occurred: /).last().waitFor();
+    await page
+      .getByText(/^Error occurred: /)
+      .last()
+      .waitFor();
     expect(await page.getByTestId('history-total').last().innerText()).toBe('Total: 12.5 hours in the last 7 days');
   });
 });

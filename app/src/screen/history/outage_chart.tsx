@@ -90,7 +90,12 @@ function Bars({
         : () => (
             <Text
               numberOfLines={1}
-              style={[axisText, styles.axisLabel, { width: layout.labelWidth, marginLeft: layout.labelShift }]}
+              style={[
+                axisText,
+                styles.axisLabel,
+                // The label is wider than its bar; the kit's text would otherwise shrink to the bar.
+                { width: layout.labelWidth, minWidth: layout.labelWidth, marginLeft: layout.labelShift },
+              ]}
             >
               {bar.label}
             </Text>
@@ -103,8 +108,8 @@ function Bars({
       height={CHART_HEIGHT}
       barWidth={layout.barWidth}
       spacing={layout.spacing}
-      initialSpacing={layout.spacing / 2}
-      endSpacing={layout.spacing / 2}
+      initialSpacing={layout.initialSpacing}
+      endSpacing={layout.endSpacing}
       maxValue={layout.maxValue}
       noOfSections={layout.sections}
       yAxisLabelWidth={Y_AXIS_WIDTH}
