@@ -23,6 +23,8 @@ const esmOnly = [
   'nth-check',
   'boolbase',
   'date-fns',
+  // react-native-gifted-charts draws with it.
+  'gifted-charts-core',
 ];
 
 /** @type {import('jest').Config} */

@@ -1,4 +1,5 @@
 import type { Status } from '@ampelo/records';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -6,17 +7,22 @@ import type { AppTheme } from '../parts/theme';
 import { primaryInk } from './screen_bar';
 import { StatusPeriodList } from './status_period_list';
 
-/** The history and plans body: a progress circle, the "not found" text, or the periods. */
+/**
+ * The history and plans body: a progress circle, the "not found" text, or the periods, with
+ * `header` above them in the same scrolling area.
+ */
 export function PeriodScreenBody({
   loading,
   statuses,
   notFound,
   highlighted,
+  header,
 }: {
   loading: boolean;
   statuses: readonly Status[] | null;
   notFound: string;
   highlighted?: (status: Status) => boolean;
+  header?: ReactNode;
 }) {
   const theme = useTheme<AppTheme>();
   if (loading) {
@@ -35,6 +41,7 @@ export function PeriodScreenBody({
   }
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
+      {header}
       <StatusPeriodList statuses={statuses} highlighted={highlighted} />
     </ScrollView>
   );

@@ -10,11 +10,20 @@ import { BarMenu } from '../../widget/bar_menu';
 import { PeriodScreenBody } from '../../widget/period_screen_body';
 import { ScreenBar } from '../../widget/screen_bar';
 import { DAY_CHOICES, LoadSheddingHistoryState } from './load_shedding_history_state';
+import { OutageChart } from './outage_chart';
 
 export const NO_HISTORY = 'No Load Shedding History found';
 
 const Body = observer(function Body({ state }: { state: LoadSheddingHistoryState }) {
-  return <PeriodScreenBody loading={state.loading} statuses={state.statusList} notFound={NO_HISTORY} />;
+  const summary = state.summary;
+  return (
+    <PeriodScreenBody
+      loading={state.loading}
+      statuses={state.statusList}
+      notFound={NO_HISTORY}
+      header={summary === null ? null : <OutageChart summary={summary} />}
+    />
+  );
 });
 
 const DaysMenu = observer(function DaysMenu({ state }: { state: LoadSheddingHistoryState }) {

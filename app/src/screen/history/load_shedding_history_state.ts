@@ -1,5 +1,5 @@
 import type { Status } from '@ampelo/records';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { logAnalyticEvent, showSnackBar } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
@@ -9,6 +9,7 @@ import { PreferencesService } from '../../prefs/prefs';
 import { debugLog } from '../../utils/debug_log';
 import { errorOccurred } from '../../utils/message_rules';
 import { ServerUtils } from '../../utils/server_utils';
+import { outageSummary, type OutageSummary } from './daily_outage_hours';
 
 /** The history menu's choices: value, label and days. */
 export const DAY_CHOICES = [
@@ -27,6 +28,9 @@ export class LoadSheddingHistoryState implements ScreenState {
   statusList: Status[] | null = null;
   showAds = false;
   menuOpen = false;
+  /** The days and the moment of the list shown: a failed load for other days keeps both. */
+  loadedDays = 7;
+  loadedAt: Date | null = null;
 
   constructor(private readonly context: ScreenContext) {
     makeObservable<LoadSheddingHistoryState, '_setLoading' | '_setList' | '_setShowAds'>(this, {
@@ -35,6 +39,9 @@ export class LoadSheddingHistoryState implements ScreenState {
       statusList: observableRef,
       showAds: observable,
       menuOpen: observable,
+      loadedDays: observable,
+      loadedAt: observableRef,
+      summary: computed,
       _setLoading: action,
       _setList: action,
       _setShowAds: action,
@@ -61,9 +68,17 @@ export class LoadSheddingHistoryState implements ScreenState {
     this.loading = loading;
   }
 
-  private _setList(list: Status[] | null): void {
+  private _setList(list: Status[] | null, days: number): void {
     this.statusList = list;
+    this.loadedDays = days;
+    this.loadedAt = new Date();
     this.loading = false;
+  }
+
+  /** The chart's figures for the list shown; null until a list is loaded. */
+  get summary(): OutageSummary | null {
+    if (this.statusList === null || this.loadedAt === null) return null;
+    return outageSummary(this.statusList, this.loadedDays, this.loadedAt);
   }
 
   /** Loads the periods of `days`; a failure keeps the list and is shown. Never rejects. */
@@ -71,10 +86,11 @@ export class LoadSheddingHistoryState implements ScreenState {
     logAnalyticEvent('loadSheddingHistory', { params: { days: this.days } }).catch((error: unknown) =>
       debugLog('loadSheddingHistory failed:', error),
     );
+    const days = this.days;
     this._setLoading(true);
     try {
-      const reply = await ServerUtils.history(this.days);
-      this._setList(reply.statusList);
+      const reply = await ServerUtils.history(days);
+      this._setList(reply.statusList, days);
     } catch (error) {
       this._setLoading(false);
       showSnackBar(this.context, errorOccurred(error));

@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
 
 import { themeForId } from '../../../parts/theme';
-import { settle } from '../../../testing/clock';
+import { NOW, on, setClockAt, settle } from '../../../testing/clock';
 import { screenFixture, type ScreenFixture } from '../../../testing/screen_fixture';
 import { inProgress, periodHours, periodSubtitle, periodTitle } from '../../../utils/status_period';
 import { LoadSheddingHistory, NO_HISTORY } from '../load_shedding_history';
@@ -99,6 +99,31 @@ function renderScreen(component: React.ComponentType<object>): void {
   );
 }
 
+describe('the chart of the history state', () => {
+  beforeEach(() => setClockAt(NOW, { timers: false }));
+  afterEach(() => jest.useRealTimers());
+
+  it('gives the hours per day, the total and the worst day of the list loaded', async () => {
+    answer('history', [period(6, on(-1, 22), on(0, 1)), period(4, on(-3, 10), on(-3, 12, 30))]);
+    const state = new LoadSheddingHistoryState(f.context);
+    expect(state.summary).toBeNull();
+    await state._loadHistory();
+    const summary = state.summary;
+    expect(summary?.days.map((entry) => entry.hours)).toEqual([0, 0, 0, 2.5, 0, 2, 1]);
+    expect(summary?.totalHours).toBe(5.5);
+    expect(summary?.worstDay).toEqual({ day: on(-3), hours: 2.5 });
+  });
+
+  it('keeps the figures of the days shown when a load for other days fails', async () => {
+    answer('history', [period(2, on(-1, 8), on(-1, 10))]);
+    const state = new LoadSheddingHistoryState(f.context);
+    await state._loadHistory();
+    f.service.fail('history', 500, 'Database unavailable');
+    await state._chooseDays(3);
+    expect([state.days, state.summary?.days.length, state.summary?.totalHours]).toEqual([30, 7, 2]);
+  });
+});
+
 describe('the screens', () => {
   it('shows "not found" for an answer without "statusList"', async () => {
     answer('history', null);
@@ -116,5 +141,45 @@ describe('the screens', () => {
     fireEvent.press(within(menu).getByText('90 days'));
     await settle();
     expect(f.service.received('history').at(-1)?.path).toMatch(/days=90$/);
+  });
+});
+
+describe('the history chart', () => {
+  beforeEach(() => setClockAt(NOW, { timers: false }));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the bars, the total and the worst day, and says them all to a screen reader', async () => {
+    answer('history', [period(6, on(-1, 22), on(0, 1)), period(4, on(-3, 10), on(-3, 12, 30))]);
+    renderScreen(LoadSheddingHistory);
+    const chart = await screen.findByTestId('history-chart');
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 380, height: 200 } } });
+    expect(screen.getByText('Hours of load shedding per day')).toBeTruthy();
+    expect(screen.getByText('30 May 2024 to 5 Jun 2024')).toBeTruthy();
+    expect(screen.getByTestId('history-total')).toHaveTextContent('Total: 5.5 hours in the last 7 days');
+    expect(screen.getByTestId('history-worst-day')).toHaveTextContent('Worst day: Sun 2 Jun 2024, 2.5 hours');
+    // Every day has room for its label at this width.
+    for (const label of ['30 May', '2 Jun', '5 Jun']) expect(screen.getByText(label)).toBeTruthy();
+    expect(chart.props.accessibilityLabel).toBe(
+      'Hours of load shedding per day, 30 May 2024 to 5 Jun 2024. Total: 5.5 hours in the last 7 days. ' +
+        'Worst day: Sun 2 Jun 2024, 2.5 hours. Thu 30 May 2024: 0 hours. Fri 31 May 2024: 0 hours. ' +
+        'Sat 1 Jun 2024: 0 hours. Sun 2 Jun 2024: 2.5 hours. Mon 3 Jun 2024: 0 hours. ' +
+        'Tue 4 Jun 2024: 2 hours. Wed 5 Jun 2024: 1 hour.',
+    );
+    expect(screen.getByText('Stage 4 - for 2 hours')).toBeTruthy();
+  });
+
+  it('says there was no load shedding instead of drawing empty bars', async () => {
+    answer('history', [period(2, on(-9, 8), on(-9, 10))]);
+    renderScreen(LoadSheddingHistory);
+    expect(await screen.findByText('No load shedding in the last 7 days')).toBeTruthy();
+    expect(screen.queryByTestId('history-chart')).toBeNull();
+  });
+
+  it('shows no chart when the history could not be loaded', async () => {
+    f.service.fail('history', 500, 'Database unavailable');
+    renderScreen(LoadSheddingHistory);
+    expect(await screen.findByText('Error occurred: Database unavailable')).toBeTruthy();
+    expect(screen.getByText(NO_HISTORY)).toBeTruthy();
+    expect(screen.queryByTestId('history-chart-card')).toBeNull();
   });
 });
