@@ -1,0 +1,64 @@
+import { format } from 'date-fns/format';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+
+import type { OverlapWindows } from './overlap_windows';
+import type { Span } from './spans';
+
+export const CHECKING_SCHEDULES = 'Checking schedules…';
+export const NO_COMMON_WINDOW = 'No common window in the next 48 hours';
+export const NOT_ENOUGH_KNOWN = 'Not enough is stored to find a common window';
+export const SUBURBS_UNREADABLE = 'Your suburbs could not be read on this device.';
+const ALL_HAVE_POWER = 'All your suburbs have power';
+
+/** "" today, "tomorrow " or the weekday ("Fri ") for later days, in the device's time. */
+function dayPrefix(time: Date, now: Date): string {
+  const days = differenceInCalendarDays(time, now);
+  if (days === 0) return '';
+  if (days === 1) return 'tomorrow ';
+  return `${format(time, 'EEE')} `;
+}
+
+/** A time of the planner's hours as the app's tiles show it ("14:30"), with its day when not today. */
+export function plannerTime(time: Date, now: Date): string {
+  return `${dayPrefix(time, now)}${format(time, 'HH:mm')}`;
+}
+
+/** "14:30–18:00", "22:00–tomorrow 02:00", "tomorrow 08:00–10:30". */
+export function spanText(span: Span, now: Date): string {
+  const start = new Date(span.start);
+  const end = new Date(span.end);
+  const endText = differenceInCalendarDays(end, start) === 0 ? format(end, 'HH:mm') : plannerTime(end, now);
+  return `${plannerTime(start, now)}–${endText}`;
+}
+
+/** "2 h 30 min", "45 min", "48 h". */
+export function durationText(span: Span): string {
+  const minutes = Math.round((span.end - span.start) / 60_000);
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+/**
+ * The card's line about the next common window. A window reaching the end of the 48 hours may go
+ * on after it; it is not given an end the planner cannot see.
+ */
+export function nextWindowText(windows: OverlapWindows, next: Span | null, now: Date): string {
+  if (next === null) return windows.unknown.length > 0 ? NOT_ENOUGH_KNOWN : NO_COMMON_WINDOW;
+  const started = next.start <= now.getTime();
+  const open = next.end >= windows.horizon.end;
+  if (started && open) return `${ALL_HAVE_POWER} now, for the next 48 hours`;
+  if (started) return `${ALL_HAVE_POWER} now, until ${plannerTime(new Date(next.end), now)}`;
+  if (open) return `${ALL_HAVE_POWER} from ${plannerTime(new Date(next.start), now)}`;
+  return `${ALL_HAVE_POWER} ${spanText(next, now)}`;
+}
+
+/** Who the planner knows too little about: "No schedule stored for Rondebosch and Claremont". */
+export function unknownSuburbsText(names: readonly string[]): string | null {
+  if (names.length === 0) return null;
+  const list = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  return `No schedule stored for ${list} for part of the 48 hours`;
+}
+
+export const STAGE_NOT_KNOWN = 'The load-shedding stage is not known yet';
