@@ -129,7 +129,9 @@ export class OverlapPlannerState implements ScreenState {
       const horizon = plannerHorizon(now);
       const suburbs = this.listed !== undefined ? [...this.listed()] : await readSavedSuburbs();
       const stages = stageSpans(this._statusFor(await readStoredStatus()), horizon);
-      const needed = [...new Set(stages.flatMap((span) => (span.stage !== null && span.stage > 0 ? [span.stage] : [])))];
+      const needed = [
+        ...new Set(stages.flatMap((span) => (span.stage !== null && span.stage > 0 ? [span.stage] : []))),
+      ];
       const planned = await readPlannerSuburbs(suburbs, needed);
       const resolved = planned.map((suburb) => resolveSuburb(suburb, stages));
       const windows = overlapWindows(

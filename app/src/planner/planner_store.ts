@@ -39,7 +39,10 @@ export async function readStoredStatus(): Promise<Status | null> {
  * The suburbs with their stored schedules of the given stages, read up front so the computation is
  * plain. A suburb outside the schedule groups has no stored group schedule: it stays unknown.
  */
-export async function readPlannerSuburbs(suburbs: readonly Suburb[], stages: readonly number[]): Promise<PlannerSuburb[]> {
+export async function readPlannerSuburbs(
+  suburbs: readonly Suburb[],
+  stages: readonly number[],
+): Promise<PlannerSuburb[]> {
   const byGroup = new Map<string, readonly ScheduleDate[] | null>();
   const read = async (groupId: number, stage: number): Promise<void> => {
     const key = `${groupId}/${stage}`;

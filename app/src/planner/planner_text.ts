@@ -23,11 +23,13 @@ export function plannerTime(time: Date, now: Date): string {
   return `${dayPrefix(time, now)}${format(time, 'HH:mm')}`;
 }
 
-/** "14:30–18:00", "22:00–tomorrow 02:00", "tomorrow 08:00–10:30". */
+/** "14:30–18:00", "22:00–00:00", "22:00–tomorrow 02:00", "tomorrow 08:00–10:30". */
 export function spanText(span: Span, now: Date): string {
   const start = new Date(span.start);
   const end = new Date(span.end);
-  const endText = differenceInCalendarDays(end, start) === 0 ? format(end, 'HH:mm') : plannerTime(end, now);
+  // An end at midnight closes the start's own day.
+  const sameDay = differenceInCalendarDays(new Date(span.end - 1), start) === 0;
+  const endText = sameDay ? format(end, 'HH:mm') : plannerTime(end, now);
   return `${plannerTime(start, now)}–${endText}`;
 }
 

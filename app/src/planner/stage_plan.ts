@@ -15,10 +15,13 @@ function pieces(status: Status): { from: number; stage: number }[] {
   const start = status.startTime?.getTime() ?? null;
   const end = status.endTime?.getTime() ?? null;
   // In force now: the stage holds until its period ends, then the one announced (0 for none).
-  if (current > 0) return end === null ? [{ from: -FOREVER, stage: current }] : [
-    { from: -FOREVER, stage: current },
-    { from: end, stage: future },
-  ];
+  if (current > 0)
+    return end === null
+      ? [{ from: -FOREVER, stage: current }]
+      : [
+          { from: -FOREVER, stage: current },
+          { from: end, stage: future },
+        ];
   // Announced: the status's times are those of the coming period.
   if (future > 0 && start !== null) {
     const announced = [

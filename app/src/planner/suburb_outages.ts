@@ -38,7 +38,9 @@ function slotSpans(days: readonly ScheduleDate[]): Span[] {
 /** The local calendar days the stored copy covers (a DST day is as long as it is). */
 function coveredSpans(days: readonly ScheduleDate[]): Span[] {
   return mergeSpans(
-    days.flatMap((day) => (day.date === null ? [] : [{ start: day.date.getTime(), end: addDays(day.date, 1).getTime() }])),
+    days.flatMap((day) =>
+      day.date === null ? [] : [{ start: day.date.getTime(), end: addDays(day.date, 1).getTime() }],
+    ),
   );
 }
 

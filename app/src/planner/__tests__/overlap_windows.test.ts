@@ -88,7 +88,12 @@ describe('overlapWindows, for any suburbs', () => {
         const known = suburbs.map((s) => ({ ...s, unknown: [] }));
         const { power, unknown } = overlapWindows(known, HORIZON);
         expect(unknown).toEqual([]);
-        expect(power).toEqual(subtractSpans([HORIZON], known.flatMap((s) => s.outages)));
+        expect(power).toEqual(
+          subtractSpans(
+            [HORIZON],
+            known.flatMap((s) => s.outages),
+          ),
+        );
       }),
     );
   });
@@ -120,7 +125,11 @@ describe('overlapWindows, by example', () => {
         suburb('A', [span(clock(12), clock(14)), span(clock(14), clock(16)), span(clock(15), clock(17))]),
         suburb('B', [span(clock(16), clock(18))]),
       ],
-      { power: [span(from, clock(12)), span(clock(18), horizon.end)], allOut: [span(clock(16), clock(17))], unknown: [] },
+      {
+        power: [span(from, clock(12)), span(clock(18), horizon.end)],
+        allOut: [span(clock(16), clock(17))],
+        unknown: [],
+      },
     ],
     [
       'a slot across midnight, and one that began before the horizon, are clipped to it',

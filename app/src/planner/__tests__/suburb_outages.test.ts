@@ -22,7 +22,12 @@ const threeDays = (slots: (d: number) => [Date, Date][]): ScheduleDate[] => [0, 
 
 describe('resolveSuburb', () => {
   it('takes the slots of the stage in force, clipped to its span', () => {
-    const stored = { 4: threeDays((d) => [[at(8, 0, d), at(10, 30, d)], [at(16, 0, d), at(18, 30, d)]]) };
+    const stored = {
+      4: threeDays((d) => [
+        [at(8, 0, d), at(10, 30, d)],
+        [at(16, 0, d), at(18, 30, d)],
+      ]),
+    };
     const { timeline, missingStages } = resolveSuburb(suburb(stored), whole(4));
     expect(timeline.outages).toEqual([
       { start: ms(10), end: ms(10, 30) },
@@ -41,7 +46,9 @@ describe('resolveSuburb', () => {
   });
 
   it('joins a slot ending at midnight and the next day’s slot from midnight', () => {
-    const stored = { 2: threeDays((d) => (d === 0 ? [[at(22), at(0, 0, 1)]] : d === 1 ? [[at(0, 0, 1), at(2, 0, 1)]] : [])) };
+    const stored = {
+      2: threeDays((d) => (d === 0 ? [[at(22), at(0, 0, 1)]] : d === 1 ? [[at(0, 0, 1), at(2, 0, 1)]] : [])),
+    };
     expect(resolveSuburb(suburb(stored), whole(2)).timeline.outages).toEqual([{ start: ms(22), end: ms(2, 0, 1) }]);
   });
 
