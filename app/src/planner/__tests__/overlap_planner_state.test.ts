@@ -1,12 +1,11 @@
-import { GroupScheduleSearch, Schedule, ScheduleDate, Status, Suburb } from '@ampelo/records';
+import type { Suburb } from '@ampelo/records';
 import { observable, runInAction } from 'mobx';
 
-import { CURRENT_STATUS, LoadSheddingStatus } from '../../database/load_shedding_status';
 import { SessionObject } from '../../main/session';
 import { setDatabaseOpener, SQLiteDbProvider } from '../../provider/sql_provider';
-import { saveGroupSchedule } from '../../schedules/group_store';
 import { on, setClockAt, settle } from '../../testing/clock';
 import { freshStart } from '../../testing/fresh_start';
+import { savePlannerSuburb, storeGroupSlots, storeStatus } from '../../testing/planner_world';
 import { OverlapPlannerState } from '../overlap_planner_state';
 import { CHECKING_SCHEDULES, NO_COMMON_WINDOW, STAGE_NOT_KNOWN, SUBURBS_UNREADABLE } from '../planner_text';
 
@@ -32,47 +31,6 @@ afterEach(async () => {
   await settle();
 });
 
-async function saveSuburb(id: number, name: string, groupId: number | null): Promise<Suburb> {
-  const suburb = new Suburb({ id, name, groupId, municipalityName: 'City of Cape Town' });
-  suburb.databaseId = await SQLiteDbProvider.instance.create(suburb);
-  return suburb;
-}
-
-/** The same slots (whole hours of each day, 24 for midnight) on three days from today, as the service sends a group's schedule. */
-async function storeGroup(groupId: number, stage: number, slots: [number, number][]): Promise<void> {
-  const dates = [0, 1, 2].map(
-    (day) =>
-      new ScheduleDate({
-        date: at(0, 0, day),
-        scheduleList: slots.map(
-          ([from, to]) => new Schedule({ startTime: at(from, 0, day), endTime: at(to, 0, day), stage }),
-        ),
-      }),
-  );
-  await saveGroupSchedule(
-    groupId,
-    stage,
-    new GroupScheduleSearch({ groupId, stageId: stage, scheduleDateList: dates }),
-  );
-}
-
-async function storeStatus(fields: Partial<Status>): Promise<void> {
-  const status = new Status({ statusCd: 0, futureStatusCd: 0, startTime: at(6), endTime: at(6), ...fields });
-  await SQLiteDbProvider.instance.updateStatus(
-    new LoadSheddingStatus({
-      status: CURRENT_STATUS,
-      stage: status.statusCd,
-      startDate: status.startTime,
-      endDate: status.endTime,
-      json: JSON.stringify(status.toJson()),
-    }),
-  );
-  runInAction(() => {
-    session.stage = status.statusCd ?? undefined;
-    session.futureStage = status.futureStatusCd ?? undefined;
-  });
-}
-
 async function started(options: Partial<ConstructorParameters<typeof OverlapPlannerState>[0]> = {}) {
   const planner = new OverlapPlannerState({ session, ...options });
   state = planner;
@@ -83,11 +41,11 @@ async function started(options: Partial<ConstructorParameters<typeof OverlapPlan
 
 describe('OverlapPlannerState', () => {
   it('claims nothing before it has read, then gives the next common window of the stored schedules', async () => {
-    await saveSuburb(1, 'Rondebosch', 3);
-    await saveSuburb(2, 'Claremont', 9);
-    await storeGroup(3, 4, [[12, 14]]);
-    await storeGroup(9, 4, [[16, 18]]);
-    await storeStatus({ statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
+    await savePlannerSuburb(1, 'Rondebosch', 3);
+    await savePlannerSuburb(2, 'Claremont', 9);
+    await storeGroupSlots(3, 4, [[12, 14]]);
+    await storeGroupSlots(9, 4, [[16, 18]]);
+    await storeStatus(session, { statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
     const planner = new OverlapPlannerState({ session });
     state = planner;
     expect(planner.loading).toBe(true);
@@ -107,10 +65,10 @@ describe('OverlapPlannerState', () => {
   });
 
   it('never counts a suburb with no stored schedule as having power, and names it', async () => {
-    await saveSuburb(1, 'Rondebosch', 3);
-    await saveSuburb(2, 'Orlando East', null);
-    await storeGroup(3, 4, [[12, 14]]);
-    await storeStatus({ statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
+    await savePlannerSuburb(1, 'Rondebosch', 3);
+    await savePlannerSuburb(2, 'Orlando East', null);
+    await storeGroupSlots(3, 4, [[12, 14]]);
+    await storeStatus(session, { statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
     const planner = await started();
     expect(planner.reading?.windows.power).toEqual([]);
     expect(planner.cardText).toBe('Not enough is stored to find a common window');
@@ -118,11 +76,11 @@ describe('OverlapPlannerState', () => {
   });
 
   it('uses an announced stage from its start, and sees 48 hours of power at stage 0 before it', async () => {
-    await saveSuburb(1, 'Rondebosch', 3);
-    await saveSuburb(2, 'Claremont', 9);
-    await storeGroup(3, 2, [[20, 22]]);
-    await storeGroup(9, 2, [[20, 22]]);
-    await storeStatus({ statusCd: 0, futureStatusCd: 2, startTime: at(18), endTime: at(18, 0, 5) });
+    await savePlannerSuburb(1, 'Rondebosch', 3);
+    await savePlannerSuburb(2, 'Claremont', 9);
+    await storeGroupSlots(3, 2, [[20, 22]]);
+    await storeGroupSlots(9, 2, [[20, 22]]);
+    await storeStatus(session, { statusCd: 0, futureStatusCd: 2, startTime: at(18), endTime: at(18, 0, 5) });
     const planner = await started();
     // Today's 20:00 slot is the first at stage 2; stored slots before 18:00 do not count.
     expect(planner.reading?.windows.allOut[0]).toEqual({ start: ms(20), end: ms(22) });
@@ -130,36 +88,36 @@ describe('OverlapPlannerState', () => {
   });
 
   it('without any stage known, says so and gives no window', async () => {
-    await saveSuburb(1, 'Rondebosch', 3);
-    await saveSuburb(2, 'Claremont', 9);
+    await savePlannerSuburb(1, 'Rondebosch', 3);
+    await savePlannerSuburb(2, 'Claremont', 9);
     const planner = await started();
     expect(planner.reading?.windows.power).toEqual([]);
     expect(planner.detailText).toBe(STAGE_NOT_KNOWN);
   });
 
   it('works again when the stage changes', async () => {
-    await saveSuburb(1, 'Rondebosch', 3);
-    await saveSuburb(2, 'Claremont', 9);
-    await storeGroup(3, 4, [
+    await savePlannerSuburb(1, 'Rondebosch', 3);
+    await savePlannerSuburb(2, 'Claremont', 9);
+    await storeGroupSlots(3, 4, [
       [6, 12],
       [12, 23],
     ]);
-    await storeGroup(9, 4, [[0, 6]]);
-    await storeStatus({ statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
+    await storeGroupSlots(9, 4, [[0, 6]]);
+    await storeStatus(session, { statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
     const planner = await started();
     expect(planner.cardText).toBe('All your suburbs have power 23:00–00:00');
 
-    await storeStatus({ statusCd: 0, startTime: at(10), endTime: at(10) });
+    await storeStatus(session, { statusCd: 0, startTime: at(10), endTime: at(10) });
     await settle();
     expect(planner.cardText).toBe('All your suburbs have power now, for the next 48 hours');
   });
 
   it('works again when the listed suburbs change', async () => {
-    const first = await saveSuburb(1, 'Rondebosch', 3);
-    const second = await saveSuburb(2, 'Claremont', 9);
-    await storeGroup(3, 4, [[0, 24]]);
-    await storeGroup(9, 4, [[12, 14]]);
-    await storeStatus({ statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
+    const first = await savePlannerSuburb(1, 'Rondebosch', 3);
+    const second = await savePlannerSuburb(2, 'Claremont', 9);
+    await storeGroupSlots(3, 4, [[0, 24]]);
+    await storeGroupSlots(9, 4, [[12, 14]]);
+    await storeStatus(session, { statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
     const listed = observable.box<readonly Suburb[]>([first, second], { deep: false });
     const planner = await started({ suburbs: () => listed.get() });
     expect(planner.cardText).toBe(NO_COMMON_WINDOW);
@@ -170,11 +128,11 @@ describe('OverlapPlannerState', () => {
   });
 
   it('moves on with the clock each minute', async () => {
-    await saveSuburb(1, 'Rondebosch', 3);
-    await saveSuburb(2, 'Claremont', 9);
-    await storeGroup(3, 4, [[10, 11]]);
-    await storeGroup(9, 4, [[14, 15]]);
-    await storeStatus({ statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
+    await savePlannerSuburb(1, 'Rondebosch', 3);
+    await savePlannerSuburb(2, 'Claremont', 9);
+    await storeGroupSlots(3, 4, [[10, 11]]);
+    await storeGroupSlots(9, 4, [[14, 15]]);
+    await storeStatus(session, { statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
     const planner = await started();
     expect(planner.reading?.at).toEqual(at(10));
     expect(planner.cardText).toBe('All your suburbs have power 11:00–14:00');
