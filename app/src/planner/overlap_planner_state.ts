@@ -87,14 +87,19 @@ export class OverlapPlannerState implements ScreenState {
   }
 
   get nextWindow(): Span | null {
-    return this.reading === null ? null : nextPowerWindow(this.reading.windows, this.clock.now);
+    return this.reading === null ? null : nextPowerWindow(this.reading.windows, this._now(this.reading));
+  }
+
+  // A reading made after the clock's last turn starts its hours later than the clock says.
+  private _now(reading: PlannerReading): Date {
+    return reading.at.getTime() > this.clock.now.getTime() ? reading.at : this.clock.now;
   }
 
   /** The home card's main line. */
   get cardText(): string {
     if (this.failed && this.reading === null) return SUBURBS_UNREADABLE;
     if (this.reading === null) return CHECKING_SCHEDULES;
-    return nextWindowText(this.reading.windows, this.nextWindow, this.clock.now);
+    return nextWindowText(this.reading.windows, this.nextWindow, this._now(this.reading));
   }
 
   /** What the planner could not know, or null. */

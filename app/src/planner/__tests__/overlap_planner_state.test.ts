@@ -143,6 +143,20 @@ describe('OverlapPlannerState', () => {
     expect(planner.reading?.windows.horizon).toEqual({ start: ms(10, 1), end: ms(10, 1, 2) });
   });
 
+  it('reads a window starting with a reading made after the clock turned as power now', async () => {
+    await savePlannerSuburb(1, 'Rondebosch', 3);
+    await savePlannerSuburb(2, 'Claremont', 9);
+    await storeGroupSlots(3, 4, [[12, 14]]);
+    await storeGroupSlots(9, 4, [[16, 18]]);
+    await storeStatus(session, { statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
+    const planner = await started();
+    jest.setSystemTime(at(10, 0, 0).getTime() + 30_000);
+    await planner._computeWindows();
+    expect(planner.clock.now).toEqual(at(10));
+    expect(planner.reading?.at.getTime()).toBe(at(10).getTime() + 30_000);
+    expect(planner.cardText).toBe('All your suburbs have power now, until 12:00');
+  });
+
   it('says the suburbs could not be read when reading them fails', async () => {
     setDatabaseOpener(() => Promise.reject(new Error('disk gone')));
     const planner = await started();
