@@ -33,6 +33,17 @@ export function spanText(span: Span, now: Date): string {
   return `${plannerTime(start, now)}–${endText}`;
 }
 
+/**
+ * A window of the planner's list: "now–18:00" for one under way, "from Tue 14:30" for one reaching the
+ * end of the 48 hours (it may go on after), else as `spanText`.
+ */
+export function windowText(span: Span, horizon: Span, now: Date): string {
+  if (span.end >= horizon.end)
+    return span.start <= now.getTime() ? 'now, for all 48 hours' : `from ${plannerTime(new Date(span.start), now)}`;
+  if (span.start <= now.getTime()) return `now–${plannerTime(new Date(span.end), now)}`;
+  return spanText(span, now);
+}
+
 /** "2 h 30 min", "45 min", "48 h". */
 export function durationText(span: Span): string {
   const minutes = Math.round((span.end - span.start) / 60_000);

@@ -1,5 +1,5 @@
 import { overlapWindows, PLANNER_SPAN_MS, type SuburbTimeline } from '../overlap_windows';
-import { durationText, nextWindowText, spanText, unknownSuburbsText } from '../planner_text';
+import { durationText, nextWindowText, spanText, unknownSuburbsText, windowText } from '../planner_text';
 
 const at = (hour: number, minute = 0, day = 0): number => new Date(2024, 5, 5 + day, hour, minute).getTime();
 const NOW = new Date(at(10));
@@ -59,6 +59,15 @@ describe('nextWindowText', () => {
 describe('the smaller texts', () => {
   it('names a span with its day when it is not today', () => {
     expect(spanText({ start: at(8, 0, 1), end: at(10, 30, 1) }, NOW)).toBe('tomorrow 08:00–10:30');
+  });
+
+  it.each([
+    ['under way', { start: at(9), end: at(12) }, 'now–12:00'],
+    ['to come', { start: at(14), end: at(16, 30) }, '14:00–16:30'],
+    ['reaching the end of the 48 hours', { start: at(14, 0, 1), end: HORIZON.end }, 'from tomorrow 14:00'],
+    ['all 48 hours', HORIZON, 'now, for all 48 hours'],
+  ])('names a listed window %s', (_, span, text) => {
+    expect(windowText(span, HORIZON, NOW)).toBe(text);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { useSession } from '../../main/session';
 import type { OverlapPlannerState } from '../../planner/overlap_planner_state';
 import { PLANNER_QUESTION } from '../../planner/planner_card';
 import { plannerColors } from '../../planner/planner_colors';
-import { durationText, spanText } from '../../planner/planner_text';
+import { durationText, windowText } from '../../planner/planner_text';
 import type { Span } from '../../planner/spans';
 import { ScreenScaffold, useScreenContext } from '../../parts/screen_messages';
 import type { AppTheme } from '../../parts/theme';
@@ -19,14 +19,14 @@ import { TimelineChart } from './timeline_chart';
 export const PLANNER_TITLE = 'Power Planner';
 export const NO_SUBURBS = 'Save your suburbs (home, work, family) to see when all of them have power.';
 
-function Legend() {
+function Legend({ unknownShown }: { unknownShown: boolean }) {
   const theme = useTheme<AppTheme>();
   const colors = plannerColors(theme);
   const items: [string, string][] = [
     ['All have power', colors.power],
     ['Outage', colors.outage],
     ['All out', colors.allOut],
-    ['No schedule stored', colors.unknown],
+    ...(unknownShown ? [['No schedule stored', colors.unknown] as [string, string]] : []),
   ];
   return (
     <View testID="planner-legend" style={styles.legend}>
@@ -40,19 +40,16 @@ function Legend() {
   );
 }
 
-function WindowList({
-  title,
-  spans,
-  now,
-  testID,
-  empty,
-}: {
+interface WindowListProps {
   title: string;
   spans: Span[];
+  horizon: Span;
   now: Date;
   testID: string;
   empty: string;
-}) {
+}
+
+function WindowList({ title, spans, horizon, now, testID, empty }: WindowListProps) {
   const theme = useTheme<AppTheme>();
   return (
     <View testID={testID} style={styles.list}>
@@ -65,9 +62,11 @@ function WindowList({
         spans.map((span) => (
           <View key={span.start} style={[styles.listRow, { borderBottomColor: theme.ampelo.divider }]}>
             <Text testID={`${testID}-item`} style={[styles.listItem, { color: theme.colors.onSurface }]}>
-              {spanText(span, now)}
+              {windowText(span, horizon, now)}
             </Text>
-            <Text style={[styles.listItem, { color: theme.colors.onSurfaceVariant }]}>{durationText(span)}</Text>
+            <Text style={[styles.listItem, { color: theme.colors.onSurfaceVariant }]}>
+              {span.end >= horizon.end ? `${durationText(span)} or more` : durationText(span)}
+            </Text>
           </View>
         ))
       )}
@@ -108,11 +107,12 @@ const PlannerBody = observer(function PlannerBody({ planner }: { planner: Overla
               {detail}
             </Text>
           )}
-          <Legend />
+          <Legend unknownShown={windows.suburbs.some((suburb) => suburb.unknown.length > 0)} />
           <TimelineChart windows={windows} now={now} />
           <WindowList
             title="When all have power"
             spans={windows.power}
+            horizon={windows.horizon}
             now={now}
             testID="planner-power-list"
             empty="No common window in the next 48 hours"
@@ -120,6 +120,7 @@ const PlannerBody = observer(function PlannerBody({ planner }: { planner: Overla
           <WindowList
             title="When all are out"
             spans={windows.allOut}
+            horizon={windows.horizon}
             now={now}
             testID="planner-out-list"
             empty="Never all at once"

@@ -84,11 +84,11 @@ describe('the planner screen', () => {
       'Rondebosch: outages 12:00–14:00, tomorrow 12:00–14:00',
     ]);
     expect(screen.getAllByTestId('planner-power-list-item').map((item) => item.props.children as string)).toEqual([
-      '10:00–12:00',
+      'now–12:00',
       '14:00–16:00',
       '18:00–tomorrow 12:00',
       'tomorrow 14:00–16:00',
-      'tomorrow 18:00–Fri 10:00',
+      'from tomorrow 18:00',
     ]);
     expect(screen.getAllByTestId('planner-band', { includeHiddenElements: true })).toHaveLength(5);
     expect(screen.getByTestId('planner-out-list')).toHaveTextContent(/Never all at once/);
