@@ -21,6 +21,8 @@ interface Shot {
   dark: boolean;
   viewport: { width: number; height: number };
   screen: 'home' | 'planner';
+  /** A fourth suburb with no schedule group, so nothing stored tells its outages. */
+  unknownSuburb?: boolean;
 }
 
 const PHONE = { width: 412, height: 915 };
@@ -35,7 +37,16 @@ const SHOTS: Shot[] = [
   { file: 'planner_phone_dark.png', dark: true, viewport: PHONE, screen: 'planner' },
   { file: 'planner_wide_light.png', dark: false, viewport: WIDE, screen: 'planner' },
   { file: 'planner_wide_dark.png', dark: true, viewport: WIDE, screen: 'planner' },
+  { file: 'planner_phone_unknown_light.png', dark: false, viewport: PHONE, screen: 'planner', unknownSuburb: true },
 ];
+
+const NO_GROUP: StoredSuburb = {
+  suburbId: 10_001,
+  name: 'Orlando East',
+  municipalityName: 'City of Johannesburg',
+  groupId: null,
+  userSuburbId: null,
+};
 
 const STAGE = 4;
 
@@ -60,12 +71,12 @@ async function main(): Promise<void> {
         await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
         await routeEskomTo(page, sim);
         await presetPreferences(page, { displayWelcome: false });
-        await storePlannerWorld(page, service, SUBURBS, STAGE);
+        await storePlannerWorld(page, service, shot.unknownSuburb ? [...SUBURBS, NO_GROUP] : SUBURBS, STAGE);
         await page.goto(service.url);
         await page
           .getByTestId('planner-card-text')
           .last()
-          .getByText(/^All your suburbs/)
+          .getByText(/^(All your suburbs|No common window|Not enough)/)
           .waitFor({ timeout: 20_000 });
         if (shot.screen === 'planner') {
           await page.getByTestId('planner-card').last().click();

@@ -14,7 +14,7 @@ import {
   SUBURBS_UNREADABLE,
   unknownSuburbsText,
 } from './planner_text';
-import type { Span } from './spans';
+import { spansLength, type Span } from './spans';
 import { stageSpans, type StageSpan } from './stage_plan';
 import { resolveSuburb, type ResolvedSuburb } from './suburb_outages';
 
@@ -107,9 +107,15 @@ export class OverlapPlannerState implements ScreenState {
     const reading = this.reading;
     if (reading === null) return null;
     if (reading.stages.some((span) => span.stage === null)) return STAGE_NOT_KNOWN;
-    return unknownSuburbsText(
-      reading.resolved.filter((suburb) => suburb.timeline.unknown.length > 0).map((suburb) => suburb.timeline.name),
-    );
+    const { horizon } = reading.windows;
+    const whole: string[] = [];
+    const partly: string[] = [];
+    for (const { timeline } of reading.resolved) {
+      if (timeline.unknown.length === 0) continue;
+      const all = spansLength(timeline.unknown) >= horizon.end - horizon.start;
+      (all ? whole : partly).push(timeline.name);
+    }
+    return unknownSuburbsText(whole, partly);
   }
 
   /** Reads and works the windows out again; calls that come while one runs are run once after it. */

@@ -67,11 +67,20 @@ export function nextWindowText(windows: OverlapWindows, next: Span | null, now: 
   return `${ALL_HAVE_POWER} ${spanText(next, now)}`;
 }
 
-/** Who the planner knows too little about: "No schedule stored for Rondebosch and Claremont". */
-export function unknownSuburbsText(names: readonly string[]): string | null {
-  if (names.length === 0) return null;
-  const list = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
-  return `No schedule stored for ${list} for part of the 48 hours`;
+function nameList(names: readonly string[]): string {
+  return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/**
+ * Who the planner knows too little about: "No schedule stored for Orlando East", and "… for part of
+ * the 48 hours" for those whose stored copy covers only some of them.
+ */
+export function unknownSuburbsText(whole: readonly string[], partly: readonly string[] = []): string | null {
+  const lines = [
+    ...(whole.length === 0 ? [] : [`No schedule stored for ${nameList(whole)}`]),
+    ...(partly.length === 0 ? [] : [`No schedule stored for ${nameList(partly)} for part of the 48 hours`]),
+  ];
+  return lines.length === 0 ? null : lines.join('. ');
 }
 
 export const STAGE_NOT_KNOWN = 'The load-shedding stage is not known yet';

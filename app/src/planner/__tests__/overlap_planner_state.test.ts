@@ -72,7 +72,7 @@ describe('OverlapPlannerState', () => {
     const planner = await started();
     expect(planner.reading?.windows.power).toEqual([]);
     expect(planner.cardText).toBe('Not enough is stored to find a common window');
-    expect(planner.detailText).toBe('No schedule stored for Orlando East for part of the 48 hours');
+    expect(planner.detailText).toBe('No schedule stored for Orlando East');
   });
 
   it('uses an announced stage from its start, and sees 48 hours of power at stage 0 before it', async () => {

@@ -78,11 +78,12 @@ describe('the smaller texts', () => {
     expect(durationText({ start: 0, end: minutes * 60_000 })).toBe(text);
   });
 
-  it.each<[string[], string | null]>([
-    [[], null],
-    [['Rondebosch'], 'No schedule stored for Rondebosch for part of the 48 hours'],
-    [['A', 'B', 'C'], 'No schedule stored for A, B and C for part of the 48 hours'],
-  ])('names the suburbs the planner knows too little of: %j', (names, text) => {
-    expect(unknownSuburbsText(names)).toBe(text);
+  it.each<[string[], string[], string | null]>([
+    [[], [], null],
+    [['Orlando East'], [], 'No schedule stored for Orlando East'],
+    [[], ['Rondebosch'], 'No schedule stored for Rondebosch for part of the 48 hours'],
+    [['A', 'B', 'C'], ['D'], 'No schedule stored for A, B and C. No schedule stored for D for part of the 48 hours'],
+  ])('names the suburbs the planner knows too little of: %j, %j', (whole, partly, text) => {
+    expect(unknownSuburbsText(whole, partly)).toBe(text);
   });
 });
