@@ -11,6 +11,7 @@ import { toggleAdWidget } from '../utils/ad_manager';
 import { shouldShowAdArea } from './ad_area';
 import { HomeAdLoaders, useHomeAdMetrics } from './ads/home_ad_views';
 import { DeferredHomeOverlays } from './deferred_overlays';
+import { PlannerCardSlot } from '../planner/planner_card';
 import { startApart } from './start_apart';
 import { LoadSheddingAppHomeState } from './home_state';
 import { SIDE_BY_SIDE_WIDTH, SIDE_WIDTH } from './layout';
@@ -62,6 +63,11 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
                 <CountdownLine suburbs={state.suburbs} />
               </View>
               <View style={styles.suburbs}>
+                <PlannerCardSlot
+                  session={session}
+                  suburbs={() => state.suburbs.mySuburbs}
+                  onOpen={() => navigation.pushPage('planner')}
+                />
                 <SuburbArea state={state} />
               </View>
             </View>

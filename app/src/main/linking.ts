@@ -35,6 +35,7 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
   restart: 'restart',
   mapSearch: 'map-search',
   searchHome: 'search-place',
+  planner: 'planner',
 };
 
 /**

@@ -92,6 +92,11 @@ const EndLoadSheddingHome = lazyScreen(
   'EndLoadSheddingHome',
 );
 
+const OverlapPlanner = lazyScreen(
+  () => import('../screen/planner/overlap_planner').then((module) => module.OverlapPlanner),
+  'OverlapPlanner',
+);
+
 const SCREEN_TITLES: Record<Exclude<ScreenName, 'home'>, string> = {
   search: 'Search',
   schedule: 'Suburb Schedule',
@@ -136,6 +141,7 @@ const PAGE_PLACEHOLDERS = {
   plans: LoadSheddingPlan,
   suburbMessages: SuburbMessageList,
   suburbMessage: SuburbMessagePage,
+  planner: OverlapPlanner,
 };
 
 const SCREENS: Record<Exclude<ScreenName, 'home'>, React.ComponentType<object>> = {

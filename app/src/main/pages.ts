@@ -18,6 +18,7 @@ export const PLAIN_PAGES = {
   restart: 'Ampelo',
   mapSearch: 'Suburb Search',
   searchHome: 'Suburb Search',
+  planner: 'Power Planner',
 } as const;
 
 export type PlainPage = keyof typeof PLAIN_PAGES;
