@@ -5,7 +5,7 @@ import { icsFeed } from '../../calendar/ics_feed';
 import { HttpError } from '../../http/http_error';
 import { startOfLocalDay } from '../../schedules/local_days';
 import { findCitySuburbById } from '../../storage/repositories/city_suburbs';
-import { readFeedFile, readFeedStage, readSuburbName } from './feed_request';
+import { readDownload, readFeedFile, readFeedStage, readSuburbName } from './feed_request';
 
 /** How long a fetched feed may be kept before it is asked for again (with its ETag). */
 export const FEED_CACHE_SECONDS = 15 * 60;
@@ -42,7 +42,13 @@ function stageText(stage: FeedStage): string {
 export const calendarRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, statusBoard } = app.services;
 
-  async function sendFeed(request: FastifyRequest, reply: FastifyReply, subject: FeedSubject, stage: FeedStage) {
+  async function sendFeed(
+    request: FastifyRequest<{ Querystring: Query }>,
+    reply: FastifyReply,
+    subject: FeedSubject,
+    stage: FeedStage,
+  ) {
+    const download = readDownload(request.query);
     const today = startOfLocalDay(clock.now());
     const { timeline } = await statusBoard.snapshot();
     const found = await feedSlots(db, timeline, subject.source, stage, feedSpan(today));
@@ -62,7 +68,10 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
     if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
     return reply
       .type('text/calendar; charset=utf-8')
-      .header('content-disposition', `inline; filename="load-shedding-${subject.key}.ics"`)
+      .header(
+        'content-disposition',
+        `${download ? 'attachment' : 'inline'}; filename="load-shedding-${subject.key}.ics"`,
+      )
       .send(body);
   }
 

@@ -43,3 +43,11 @@ export function readSuburbName(query: Record<string, unknown>, fallback: string)
   if (name.length > MAX_NAME_LENGTH) throw badRequest(`name must be at most ${MAX_NAME_LENGTH} characters`);
   return name === '' ? fallback : name;
 }
+
+/** "download=1" asks for the file to be saved rather than shown. */
+export function readDownload(query: Record<string, unknown>): boolean {
+  const download = singleText(query, 'download');
+  if (download === undefined) return false;
+  if (download !== '1') throw badRequest('download must be 1 or left out');
+  return true;
+}

@@ -110,6 +110,7 @@ describeEachEngine('calendar feeds', (engine) => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('text/calendar; charset=utf-8');
     expect(reply.headers['cache-control']).toBe('public, max-age=900');
+    expect(reply.headers['content-disposition']).toBe(`inline; filename="load-shedding-suburb-${suburb.id}.ics"`);
     const feed = parseFeed(reply.body);
     expect(feed.name).toBe(`Load shedding: ${suburb.name} (stage 4)`);
     expect(feed.refresh).toBe('PT1H');
@@ -121,6 +122,13 @@ describeEachEngine('calendar feeds', (engine) => {
     const first = feed.events[0];
     expect(first.summary).toBe(`Stage 4 load shedding in ${suburb.name}`);
     expect(first.description).toMatch(new RegExp(`^Stage 4 load shedding in ${suburb.name} from \\d\\d:\\d\\d to`));
+
+    // The same file, to be saved.
+    const download = await fetchFeed(`/calendar/suburb/${suburb.id}.ics?stage=4&download=1`);
+    expect(download.headers['content-disposition']).toBe(
+      `attachment; filename="load-shedding-suburb-${suburb.id}.ics"`,
+    );
+    expect(download.body).toBe(reply.body);
   });
 
   it('follows the stage in force, a coming stage from its start, as the planned schedule does', async () => {
@@ -278,6 +286,7 @@ describeEachEngine('calendar feeds', (engine) => {
     ['/calendar/suburb/1.ics?stage=13', 400, 'Invalid request: stage must be "current" or a stage from 1 to 12'],
     ['/calendar/suburb/1.ics?stage=four', 400, 'Invalid request: stage must be "current" or a stage from 1 to 12'],
     ['/calendar/suburb/1.ics?stage=2&stage=3', 400, 'Invalid request: "stage" must be given once'],
+    ['/calendar/suburb/1.ics?download=yes', 400, 'Invalid request: download must be 1 or left out'],
     [`/calendar/eskom/5.ics?name=${'x'.repeat(81)}`, 400, 'Invalid request: name must be at most 80 characters'],
   ])('refuses %s with %i', async (url, statusCode, errorMessage) => {
     const reply = await fetchFeed(url);
