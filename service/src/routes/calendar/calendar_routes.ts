@@ -18,17 +18,20 @@ interface FeedSubject {
 
 type Query = Record<string, unknown>;
 
+// Weak: the text is the same whether or not it goes out compressed.
 function etagOf(body: string): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
 }
 
-/** Whether If-None-Match names the ETag (weak or strong, or "*"). */
+const opaque = (tag: string): string => tag.trim().replace(/^W\//, '');
+
+/** Whether If-None-Match names the ETag, weakly compared (as If-None-Match is), or is "*". */
 export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
   return ifNoneMatch
     .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === '*' || tag === etag);
+    .map(opaque)
+    .some((tag) => tag === '*' || tag === opaque(etag));
 }
 
 function stageText(stage: FeedStage): string {

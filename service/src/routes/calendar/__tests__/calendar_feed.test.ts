@@ -172,14 +172,15 @@ describeEachEngine('calendar feeds', (engine) => {
     const url = `/calendar/suburb/${suburb.id}.ics?stage=3`;
     const first = await fetchFeed(url);
     const etag = first.headers.etag as string;
-    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(etag).toMatch(/^W\/"[\w-]+"$/);
     // Later that day the same feed, to the byte.
     service.clock.set(at(21));
     const again = await fetchFeed(url);
     expect(again.body).toBe(first.body);
     expect(again.headers.etag).toBe(etag);
 
-    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+    const strong = etag.slice(2);
+    for (const ifNoneMatch of [etag, strong, `"other", ${etag}`, `"other",${strong}`, '*']) {
       const cached = await fetchFeed(url, { 'if-none-match': ifNoneMatch });
       expect(cached.statusCode).toBe(304);
       expect(cached.body).toBe('');
