@@ -23,14 +23,17 @@ export type FeedStage = number | 'current';
 
 /**
  * The path of the suburb's feed at the service. A suburb of the service's own list (it came with a
- * group and without Eskom's province) goes by its list id; any other by its Eskom id, with its name,
- * which the service does not keep for Eskom suburbs.
+ * group and without Eskom's province) goes by its list id; an Eskom suburb that its municipality
+ * supplies by the group found for it; any other by its Eskom id. The last two carry the suburb's
+ * name, which the service does not keep for Eskom suburbs.
  */
 export function calendarFeedPath(suburb: Suburb, stage: FeedStage): string | null {
   if (suburb.id === null) return null;
   const query = new URLSearchParams({ stage: String(stage) });
-  if (hasGroup(suburb.groupId) && suburb.province === null) return `/calendar/suburb/${suburb.id}.ics?${query}`;
+  const groupId = suburb.groupId;
+  if (hasGroup(groupId) && suburb.province === null) return `/calendar/suburb/${suburb.id}.ics?${query}`;
   if (suburb.name !== null && suburb.name.trim() !== '') query.set('name', suburb.name.trim());
+  if (groupId !== null && hasGroup(groupId)) return `/calendar/group/${groupId}.ics?${query}`;
   return `/calendar/eskom/${suburb.id}.ics?${query}`;
 }
 

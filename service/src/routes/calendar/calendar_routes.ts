@@ -43,7 +43,7 @@ function stageText(stage: FeedStage): string {
  * credentials, so the feed holds only what the schedules say: nothing of any device.
  */
 export const calendarRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, statusBoard } = app.services;
+  const { db, clock, statusBoard, schedules } = app.services;
 
   async function sendFeed(
     request: FastifyRequest<{ Querystring: Query }>,
@@ -92,6 +92,15 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
       source: { kind: 'group', groupId: suburb.group_id },
     };
     return sendFeed(request, reply, subject, stage);
+  });
+
+  // A schedule group: an Eskom suburb whose municipality supplies it has its schedule from a group.
+  app.get<{ Params: { file: string }; Querystring: Query }>('/group/:file', async (request, reply) => {
+    const groupId = readFeedFile(request.params.file);
+    const stage = readFeedStage(request.query);
+    const name = readSuburbName(request.query, `schedule group ${groupId}`);
+    if (!(await schedules.isKnownGroup(groupId))) throw new HttpError(404, `No schedule group ${groupId}`);
+    return sendFeed(request, reply, { key: `group-${groupId}`, name, source: { kind: 'group', groupId } }, stage);
   });
 
   // An Eskom suburb, by Eskom's id: the slots the service learnt from the apps' readings.

@@ -2,20 +2,18 @@ import { HIGHEST_STAGE } from '../../schedules/group_rotation';
 import { HttpError } from '../../http/http_error';
 import type { FeedStage } from '../../calendar/feed_slots';
 
-/** Longest suburb name an Eskom feed takes from its address. */
+/** Longest suburb name a feed takes from its address. */
 export const MAX_NAME_LENGTH = 80;
 
 function badRequest(message: string): HttpError {
   return new HttpError(400, `Invalid request: ${message}`);
 }
 
-/** The suburb id of a file name "12.ics". */
+/** The suburb or group id of a file name "12.ics". */
 export function readFeedFile(file: string): number {
-  if (!file.endsWith('.ics'))
-    throw new HttpError(404, 'No calendar here: the address ends with the suburb id and ".ics"');
+  if (!file.endsWith('.ics')) throw new HttpError(404, 'No calendar here: the address ends with the id and ".ics"');
   const id = file.slice(0, -'.ics'.length);
-  if (!/^[1-9]\d{0,8}$/.test(id))
-    throw badRequest(`the suburb id must be a whole number above 0, not "${id.slice(0, 20)}"`);
+  if (!/^[1-9]\d{0,8}$/.test(id)) throw badRequest(`the id must be a whole number above 0, not "${id.slice(0, 20)}"`);
   return Number(id);
 }
 
@@ -35,7 +33,7 @@ export function readFeedStage(query: Record<string, unknown>): FeedStage {
   return Number(stage);
 }
 
-/** The name an Eskom feed shows, from the address: the service keeps no names of Eskom suburbs. */
+/** The name an Eskom or group feed shows, from the address: the service keeps no names of Eskom suburbs. */
 export function readSuburbName(query: Record<string, unknown>, fallback: string): string {
   // Control characters have no place in a calendar line.
   // eslint-disable-next-line no-control-regex

@@ -59,7 +59,7 @@ describe('feed addresses', () => {
       'an Eskom suburb a municipality supplies',
       soweto({ groupId: 7 }),
       2,
-      '/calendar/eskom/70563.ics?stage=2&name=Soweto%3B+Orlando+East',
+      '/calendar/group/7.ics?stage=2&name=Soweto%3B+Orlando+East',
     ],
     ['an Eskom suburb without a name', soweto({ name: ' ' }), 2, '/calendar/eskom/70563.ics?stage=2'],
     ['a suburb without an id', seaPoint({ id: null }), 2, null],

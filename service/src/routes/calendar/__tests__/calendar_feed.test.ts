@@ -191,6 +191,18 @@ describeEachEngine('calendar feeds', (engine) => {
     expect((await fetchFeed(`/calendar/suburb/${suburb.id}.ics?stage=4`)).headers.etag).not.toBe(etag);
   });
 
+  it('lists a schedule group\u2019s outages under the name given', async () => {
+    const feed = await feedOf(`/calendar/group/${suburb.groupId}.ics?stage=2&name=Kraaifontein`);
+    expect(feed.name).toBe('Load shedding: Kraaifontein (stage 2)');
+    expect(eventRows(feed)).toEqual(
+      slotsWithinFeed(service.app.services.schedules.groupSchedule(suburb.groupId, 2), at(8)),
+    );
+    expect(feed.events[0].uid).toMatch(new RegExp(`^group-${suburb.groupId}-\\d{8}T\\d{4}Z@ampelo$`));
+    expect((await feedOf(`/calendar/group/${suburb.groupId}.ics`)).name).toBe(
+      `Load shedding: schedule group ${suburb.groupId}`,
+    );
+  });
+
   describe('Eskom suburbs', () => {
     const eskomId = 70563;
 
@@ -279,10 +291,12 @@ describeEachEngine('calendar feeds', (engine) => {
   });
 
   it.each([
-    ['/calendar/suburb/abc.ics', 400, 'Invalid request: the suburb id must be a whole number above 0, not "abc"'],
-    ['/calendar/suburb/0.ics', 400, 'Invalid request: the suburb id must be a whole number above 0, not "0"'],
-    ['/calendar/suburb/12', 404, 'No calendar here: the address ends with the suburb id and ".ics"'],
+    ['/calendar/suburb/abc.ics', 400, 'Invalid request: the id must be a whole number above 0, not "abc"'],
+    ['/calendar/suburb/0.ics', 400, 'Invalid request: the id must be a whole number above 0, not "0"'],
+    ['/calendar/suburb/12', 404, 'No calendar here: the address ends with the id and ".ics"'],
     ['/calendar/suburb/999999.ics', 404, "No suburb with id 999999 in the service's suburb list"],
+    ['/calendar/group/99.ics', 404, 'No schedule group 99'],
+    ['/calendar/group/x1.ics', 400, 'Invalid request: the id must be a whole number above 0, not "x1"'],
     ['/calendar/suburb/1.ics?stage=0', 400, 'Invalid request: stage must be "current" or a stage from 1 to 12'],
     ['/calendar/suburb/1.ics?stage=13', 400, 'Invalid request: stage must be "current" or a stage from 1 to 12'],
     ['/calendar/suburb/1.ics?stage=four', 400, 'Invalid request: stage must be "current" or a stage from 1 to 12'],
