@@ -1,7 +1,7 @@
 // The web app's service worker: Workbox precaches the exported files so that the app opens offline.
 // Screen addresses go to the network first, so a page online always carries the service's current
-// run-time settings; offline they get the copy of index.html. The API (/restful/, /platform/) and
-// other origins (Eskom) are never answered by the worker.
+// run-time settings; offline they get the copy of index.html. The API (/restful/, /platform/), the
+// calendar feeds (/calendar/) and other origins (Eskom) are never answered by the worker.
 import { generateSW } from 'workbox-build';
 import { join } from 'node:path';
 
@@ -37,7 +37,7 @@ export async function writeServiceWorker(webRoot) {
         urlPattern: ({ request, url, sameOrigin }) =>
           request.mode === 'navigate' &&
           sameOrigin &&
-          !/^\/(restful|platform)(\/|$)/.test(url.pathname) &&
+          !/^\/(restful|platform|calendar)(\/|$)/.test(url.pathname) &&
           url.pathname !== '/guide.html',
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: 'index.html' } },

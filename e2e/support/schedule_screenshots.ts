@@ -21,7 +21,7 @@ interface Shot {
   dark: boolean;
   viewport: { width: number; height: number };
   /** What the shot shows beyond the list at stage 4. */
-  show?: 'month' | 'week' | 'menu';
+  show?: 'month' | 'week' | 'menu' | 'subscribe';
 }
 
 const PHONE = { width: 412, height: 915 };
@@ -40,6 +40,10 @@ const SHOTS: Shot[] = [
   { file: 'schedule_wide_week_light.png', oldDisplay: true, dark: false, viewport: WIDE, show: 'week' },
   { file: 'schedule_phone_menu_light.png', oldDisplay: true, dark: false, viewport: PHONE, show: 'menu' },
   { file: 'schedule_phone_menu_dark.png', oldDisplay: false, dark: true, viewport: PHONE, show: 'menu' },
+  { file: 'schedule_phone_subscribe_light.png', oldDisplay: true, dark: false, viewport: PHONE, show: 'subscribe' },
+  { file: 'schedule_phone_subscribe_dark.png', oldDisplay: false, dark: true, viewport: PHONE, show: 'subscribe' },
+  { file: 'schedule_wide_subscribe_light.png', oldDisplay: false, dark: false, viewport: WIDE, show: 'subscribe' },
+  { file: 'schedule_wide_subscribe_dark.png', oldDisplay: true, dark: true, viewport: WIDE, show: 'subscribe' },
 ];
 
 async function arrange(page: Page, shot: Shot): Promise<void> {
@@ -48,8 +52,9 @@ async function arrange(page: Page, shot: Shot): Promise<void> {
   await page.getByTestId('stage-item-4').last().click();
   await page.getByTestId('header-stage').last().getByText('Stage 4 Schedule').waitFor();
   await page.getByTestId('day-tile').last().waitFor();
-  if (shot.show === 'menu') {
+  if (shot.show === 'menu' || shot.show === 'subscribe') {
     await page.getByTestId('schedule-app-bar').last().getByLabel('Suburb menu').click();
+    if (shot.show === 'subscribe') await page.getByTestId('suburb-item-6').last().click();
   } else if (shot.show !== undefined) {
     await page.getByTestId('schedule-app-bar').last().getByLabel('Change Mode').click();
     if (shot.show === 'week') await page.getByTestId('calendar-view-week').last().click();

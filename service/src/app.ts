@@ -12,6 +12,7 @@ import {
   serializeRequest,
   useQuietRequestLoggers,
 } from './http/request_log';
+import { calendarRoutes } from './routes/calendar/calendar_routes';
 import { mapsProxy } from './routes/maps/maps_proxy';
 import { platformRoutes } from './routes/platform';
 import { serviceRoutes } from './routes/service';
@@ -117,6 +118,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       rateLimitMax: settings.mapsRateLimitMax,
       trustProxy: settings.trustProxy,
     });
+    await app.register(calendarRoutes, { prefix: '/calendar' });
     await app.register(guideRoute);
     await app.register(staticSite, {
       webRoot: settings.webRoot,

@@ -8,4 +8,12 @@ export class FakeShareSheet implements ShareSheet {
     this.shared.push({ ...content });
     return this.outcome;
   }
+
+  readonly copied: string[] = [];
+  /** Whether the next copies succeed. */
+  copies = true;
+  async copyText(text: string): Promise<boolean> {
+    if (this.copies) this.copied.push(text);
+    return this.copies;
+  }
 }

@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { ShareOutcome, ShareSheet } from './types';
@@ -7,5 +8,9 @@ export class NativeShareSheet implements ShareSheet {
   async share(content: { subject: string; text: string }): Promise<ShareOutcome> {
     const result = await Share.share({ message: content.text, title: content.subject }, { subject: content.subject });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  }
+
+  copyText(text: string): Promise<boolean> {
+    return Clipboard.setStringAsync(text);
   }
 }

@@ -7,4 +7,6 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 /** The system share sheet. */
 export interface ShareSheet {
   share(content: { subject: string; text: string }): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; resolves whether it is there. */
+  copyText(text: string): Promise<boolean>;
 }

@@ -32,4 +32,8 @@ export class WebShareSheet implements ShareSheet {
     }
     return (await copyText(content.text, clipboard)) ? 'copied' : 'unavailable';
   }
+
+  copyText(text: string): Promise<boolean> {
+    return copyText(text, this.environment().clipboard);
+  }
 }

@@ -15,6 +15,7 @@ import {
   REPORT_TITLE,
 } from './schedule_dialogs';
 import { DATE_PATTERN } from './schedule_rules';
+import { SubscribeDialog } from './subscribe_dialog';
 import type { SuburbScheduleHomeState } from './schedule_state';
 import { TimeRows } from './time_rows';
 import { format } from 'date-fns/format';
@@ -57,7 +58,7 @@ function Confirm({
   );
 }
 
-/** The schedule screen's dialogs: a day's times, reminders, permission, delete and report. */
+/** The schedule screen's dialogs: a day's times, reminders, permission, delete, report and the calendar feed. */
 export const ScheduleDialogViews = observer(function ScheduleDialogViews({
   state,
 }: {
@@ -128,6 +129,7 @@ export const ScheduleDialogViews = observer(function ScheduleDialogViews({
         onCancel={close}
         onAction={() => actions._continueReport()}
       />
+      <SubscribeDialog state={state} />
     </Portal>
   );
 });

@@ -2,6 +2,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 
 import type { ScheduleDay } from '@ampelo/records';
 
+import type { CalendarLinks } from './calendar_links';
+
 export const REMINDERS_TITLE = 'Reminders';
 export const REMINDERS_TEXT = 'Do you want to get Load Shedding reminders for this suburb?';
 export const PERMISSION_TITLE = 'Notification Permission';
@@ -19,7 +21,8 @@ export type ScheduleDialog =
   | { kind: 'reminders' }
   | { kind: 'permission' }
   | { kind: 'delete' }
-  | { kind: 'report' };
+  | { kind: 'report' }
+  | { kind: 'subscribe'; links: CalendarLinks };
 
 export class ScheduleDialogs {
   current: ScheduleDialog | null = null;

@@ -14,6 +14,7 @@ import { CacheGroupSchedulesTask } from '../../task/tasks';
 import { debugLog } from '../../utils/debug_log';
 import { ServerUtils } from '../../utils/server_utils';
 import { failureText } from '../../utils/service_reply';
+import { addToCalendar, subscriptionLinks } from './calendar_links';
 import type { ScheduleDialogs } from './schedule_dialogs';
 import { suburbMenuItems, SuburbMenuValue, WRONG_SCHEDULE_SUBJECT, wrongScheduleText } from './suburb_menu';
 
@@ -22,6 +23,7 @@ export const ADD_FAILED = 'Error occurred while adding suburb.';
 export const ADDED = 'Suburb added successfully.';
 export const DELETED = 'Suburb deleted successfully';
 export const CACHING_STARTED = 'Suburb schedules caching started..';
+export const NO_CALENDAR_LINK = 'No calendar link: the service address is not known.';
 
 const REMINDERS_ON = 1;
 const REMINDERS_OFF = 2;
@@ -232,6 +234,15 @@ export class SuburbActions {
         break;
       case SuburbMenuValue.cache:
         if (this._cacheGroupSchedules()) showSnackBar(this.host.context, CACHING_STARTED);
+        break;
+      case SuburbMenuValue.subscribe: {
+        const links = subscriptionLinks(this.suburb);
+        if (links === null) showSnackBar(this.host.context, NO_CALENDAR_LINK);
+        else this.host.dialogs.open({ kind: 'subscribe', links });
+        break;
+      }
+      case SuburbMenuValue.addToCalendar:
+        await addToCalendar(this.host.context, this.suburb);
         break;
     }
   }

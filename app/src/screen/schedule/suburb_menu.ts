@@ -3,7 +3,15 @@ import type { Suburb } from '@ampelo/records';
 import { isSaved } from '../../schedules/schedule_stage';
 
 /** The suburb menu's values. */
-export const SuburbMenuValue = { reminders: 1, messages: 2, report: 3, cache: 4, usersMessages: 5 } as const;
+export const SuburbMenuValue = {
+  reminders: 1,
+  messages: 2,
+  report: 3,
+  cache: 4,
+  usersMessages: 5,
+  subscribe: 6,
+  addToCalendar: 7,
+} as const;
 export type SuburbMenuValue = (typeof SuburbMenuValue)[keyof typeof SuburbMenuValue];
 
 export interface SuburbMenuItem {
@@ -35,6 +43,9 @@ export function suburbMenuItems(suburb: Suburb, suburbMessages: boolean): Suburb
   items.push(
     { value: SuburbMenuValue.report, label: 'Report wrong schedule', enabled: true },
     { value: SuburbMenuValue.cache, label: 'Cache Suburb Schedules', enabled: true },
+    // The service's feeds know a suburb by its id.
+    { value: SuburbMenuValue.subscribe, label: 'Subscribe in calendar', enabled: suburb.id !== null },
+    { value: SuburbMenuValue.addToCalendar, label: 'Add to calendar', enabled: suburb.id !== null },
   );
   return items;
 }

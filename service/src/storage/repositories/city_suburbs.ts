@@ -37,3 +37,9 @@ export async function findCitySuburbByName(db: Db, name: string): Promise<CitySu
     .executeTakeFirst();
   return row ?? null;
 }
+
+/** The city suburb with that id, or null. */
+export async function findCitySuburbById(db: Db, id: number): Promise<CitySuburbRow | null> {
+  const row = await db.selectFrom('city_suburbs').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ?? null;
+}

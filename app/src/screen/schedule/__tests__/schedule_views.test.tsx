@@ -9,6 +9,7 @@ import { themeForId } from '../../../parts/theme';
 import type { FakePlatform } from '../../../platform/testing/fake_platform';
 import { on, setClockAt, settle as settleTurns } from '../../../testing/clock';
 import { freshStart } from '../../../testing/fresh_start';
+import { Server } from '../../../utils/server';
 import { ScheduleDialogViews } from '../schedule_dialog_views';
 import { ScheduleList } from '../schedule_list';
 import { SuburbScheduleHomeState } from '../schedule_state';
@@ -180,7 +181,28 @@ describe('the top bar', () => {
       'Users Messages',
       'Report wrong schedule',
       'Cache Suburb Schedules',
+      'Subscribe in calendar',
+      'Add to calendar',
     ]);
+  });
+
+  it('shows the calendar link to copy or open, and closes', async () => {
+    Server.instance.url = 'https://ampelo.example';
+    const state = stateWith({ groupId: 7 });
+    draw(state, <ScheduleTopBar state={state} />);
+    fireEvent.press(screen.getByLabelText('Suburb menu'));
+    fireEvent.press(screen.getByText('Subscribe in calendar'));
+    await settle();
+    const dialog = screen.getByTestId('subscribe-dialog');
+    const link = within(dialog).getByTestId('calendar-link');
+    expect(link).toHaveTextContent('https://ampelo.example/calendar/suburb/1234.ics?stage=current');
+    fireEvent.press(within(dialog).getByText('Copy link'));
+    await settle();
+    expect(fakes.share.copied).toEqual([link.props.children]);
+    fireEvent.press(within(dialog).getByText('Open calendar'));
+    await settle();
+    expect(fakes.urlLauncher.launched).toEqual(['webcal://ampelo.example/calendar/suburb/1234.ics?stage=current']);
+    expect(state.dialogs.current).toBeNull();
   });
 
   it("asks before the report, with the dialog's exact text", () => {

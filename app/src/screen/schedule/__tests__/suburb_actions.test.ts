@@ -194,6 +194,8 @@ describe('the suburb menu', () => {
       ['Reminders', false],
       ['Report wrong schedule', true],
       ['Cache Suburb Schedules', true],
+      ['Subscribe in calendar', true],
+      ['Add to calendar', true],
     ]);
     state._suburbMessages = true;
     expect(labels(state)).toEqual([
@@ -202,6 +204,8 @@ describe('the suburb menu', () => {
       ['Users Messages', false],
       ['Report wrong schedule', true],
       ['Cache Suburb Schedules', true],
+      ['Subscribe in calendar', true],
+      ['Add to calendar', true],
     ]);
   });
 
