@@ -17,7 +17,7 @@ export const OTHER_DEVICE = 'Forbidden: a device may act only for itself.';
 const ID_PATTERN = /^[1-9][0-9]{0,9}$/;
 /**
  * How long a proven device is remembered, so that a busy device does not cost a database read per
- * request; its secret is still checked every time, against the hash it was proven with. This
+ * request; its secret is still checked every time, against the one it was proven with. This
  * process forgets a device at once when it changes the device; administration reads it afresh.
  */
 const PROVEN_MEMORY_MS = 1000;
@@ -68,9 +68,9 @@ export class DeviceGate {
       throw forbidden(WRONG_DEVICE_CREDENTIALS);
     }
     const id = Number(idText);
-    const remembered = this.recentlyProven.get(id, performance.now());
+    const remembered = this.recentlyProven.check(id, secret, performance.now());
+    if (remembered === false) throw forbidden(WRONG_DEVICE_CREDENTIALS);
     if (remembered !== undefined) {
-      if (!secretMatches(remembered.secret_hash, secret)) throw forbidden(WRONG_DEVICE_CREDENTIALS);
       request.provenDevice = remembered;
       return;
     }
@@ -83,7 +83,7 @@ export class DeviceGate {
       await noteSecretProven(this.db, device.id, now);
       device.secret_proven_at = now;
     }
-    request.provenDevice = this.recentlyProven.remember(device, performance.now());
+    request.provenDevice = this.recentlyProven.remember(device, secret, performance.now());
   }
 
   /** Drops what is remembered of the device: its row or its secret has just changed. */
