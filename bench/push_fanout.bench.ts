@@ -13,12 +13,15 @@ import { ReminderEngine } from '../service/src/push/engine/reminder_engine';
 import { DEFAULT_FCM_CONCURRENCY, DEFAULT_FCM_THREADS, FcmDispatcher } from '../service/src/push/fcm/fcm_dispatcher';
 import { parseServiceAccount } from '../service/src/push/fcm/service_account';
 import { openStorage } from '../service/src/storage/database';
+import { mainThreadCpuMs } from './cpu_time';
 import { StorageSentLog } from '../service/src/storage/repositories/push_sent_log';
 
 const DEVICES = Number(process.env.PUSH_BENCH_DEVICES ?? 100_000);
 const CONCURRENCY = Number(process.env.PUSH_BENCH_CONCURRENCY ?? DEFAULT_FCM_CONCURRENCY);
 const THREADS = Number(process.env.PUSH_BENCH_THREADS ?? DEFAULT_FCM_THREADS);
 const BATCH_SIZE = Number(process.env.PUSH_BENCH_BATCH ?? 2000);
+/** Sends made and not yet logged at any moment; the engine's default unless set. */
+const SEND_WINDOW = process.env.PUSH_BENCH_WINDOW === undefined ? undefined : Number(process.env.PUSH_BENCH_WINDOW);
 
 const STUB_PROCESSES = Number(process.env.PUSH_BENCH_STUB_PROCESSES ?? 4);
 
@@ -96,11 +99,14 @@ async function main(): Promise<void> {
     channels: router.channels,
     clock: new ManualClock(changedAt),
     batchSize: BATCH_SIZE,
+    ...(SEND_WINDOW === undefined ? {} : { sendWindow: SEND_WINDOW }),
   });
 
   const started = process.hrtime.bigint();
+  const cpuBefore = mainThreadCpuMs();
   const report = await engine.runDue();
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const cpuAfter = mainThreadCpuMs();
   const received = await stub.count();
 
   const again = process.hrtime.bigint();
@@ -121,6 +127,12 @@ async function main(): Promise<void> {
   console.log(
     `  rate                    ${Math.round(rate)} messages/s (target 10000) ${rate >= 10_000 ? 'OK' : 'BELOW TARGET'}`,
   );
+  if (cpuBefore !== null && cpuAfter !== null && report.delivered > 0) {
+    const perMessageUs = ((cpuAfter - cpuBefore) * 1000) / report.delivered;
+    console.log(
+      `  main thread CPU         ${perMessageUs.toFixed(1)} µs per message (engine, sent log, hand-over to senders)`,
+    );
+  }
   console.log(
     `  run again (idempotent)  ${repeat.delivered} sent, ${repeat.alreadySent} already sent, ${repeatSeconds.toFixed(2)} s`,
   );

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { processCpuMs } from './cpu_time';
 
 // The records' local times are South African times, as the service reads them.
 process.env.TZ = 'Africa/Johannesburg';
@@ -20,6 +21,8 @@ const ONLY = (process.env.SERVICE_BENCH_ROUTES ?? '')
   .split(',')
   .map((word) => word.trim())
   .filter((word) => word !== '');
+/** A folder for a CPU profile of the service, written when it stops (node --cpu-prof). */
+const PROFILE_DIR = process.env.SERVICE_BENCH_PROFILE_DIR ?? '';
 const AUTHORIZATION = `Basic ${Buffer.from('ampelo:ampelo-dev-password').toString('base64')}`;
 const OPERATOR_TOKEN = 'operator-token-of-the-service-bench';
 /** Every request's headers; the seed adds its device's proof, which the app sends with every request. */
@@ -47,7 +50,8 @@ function converterDate(time: Date): string {
 }
 
 function startService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/src/server.ts'], {
+  const profile = PROFILE_DIR === '' ? [] : ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'service/src/server.ts'], {
     cwd: ROOT,
     // Request logging stays at warn: one line per request would measure the terminal, not the service.
     env: {
@@ -217,13 +221,21 @@ interface Figures {
   p99: number;
   errors: number;
   non2xx: number;
+  /** The service's CPU time per request, in microseconds; null where it cannot be read. */
+  cpuUs: number | null;
 }
 
-async function measure(route: string, options: autocannon.Options): Promise<Figures> {
+async function measure(route: string, options: autocannon.Options, servicePid: number): Promise<Figures> {
   // A short warm-up lets the JIT settle before the figures count.
   await autocannon({ ...options, duration: 2, connections: CONNECTIONS, workers: WORKERS });
+  const cpuBefore = processCpuMs(servicePid);
   const result = await autocannon({ ...options, duration: DURATION_S, connections: CONNECTIONS, workers: WORKERS });
+  const cpuAfter = processCpuMs(servicePid);
   return {
+    cpuUs:
+      cpuBefore === null || cpuAfter === null || result.requests.total === 0
+        ? null
+        : ((cpuAfter - cpuBefore) * 1000) / result.requests.total,
     route,
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
@@ -262,16 +274,17 @@ async function main(): Promise<void> {
     ];
     const results: Figures[] = [];
     for (const [route, options] of runs) {
-      if (ONLY.length === 0 || ONLY.some((word) => route.includes(word))) results.push(await measure(route, options));
+      if (ONLY.length === 0 || ONLY.some((word) => route.includes(word)))
+        results.push(await measure(route, options, child.pid ?? 0));
     }
 
     console.log(
       `\nAmpelo service, one process, SQLite; autocannon with ${CONNECTIONS} connections on ${WORKERS} threads, ${DURATION_S} s per route (${os.cpus().length} cores)\n`,
     );
-    console.log('route                          req/s     p50 ms   p99 ms   errors  non-2xx');
+    console.log('route                          req/s     p50 ms   p99 ms   errors  non-2xx   CPU µs/req');
     for (const figures of results) {
       console.log(
-        `${figures.route.padEnd(30)} ${String(figures.rps).padStart(7)}   ${String(figures.p50).padStart(6)}   ${String(figures.p99).padStart(6)}   ${String(figures.errors).padStart(6)}  ${String(figures.non2xx).padStart(7)}   ${verdict(figures)}`,
+        `${figures.route.padEnd(30)} ${String(figures.rps).padStart(7)}   ${String(figures.p50).padStart(6)}   ${String(figures.p99).padStart(6)}   ${String(figures.errors).padStart(6)}  ${String(figures.non2xx).padStart(7)}   ${(figures.cpuUs === null ? '-' : figures.cpuUs.toFixed(0)).padStart(10)}   ${verdict(figures)}`,
       );
     }
   } finally {

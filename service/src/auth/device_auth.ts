@@ -1,4 +1,3 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HttpError } from '../http/http_error';
@@ -8,6 +7,7 @@ import type { Database } from '../storage/schema';
 import type { Clock } from '../time/clock';
 import type { DeviceAuthMode } from './auth_settings';
 import { DEVICE_SECRET_HEADER, REGISTRATION_ID_HEADER, secretMatches } from './device_secret';
+import { ProvenDevices } from './proven_devices';
 
 export const DEVICE_CREDENTIALS_NEEDED =
   'Device credentials needed: send the registration id and the device secret (X-Registration-Id, X-Device-Secret).';
@@ -17,7 +17,8 @@ export const OTHER_DEVICE = 'Forbidden: a device may act only for itself.';
 const ID_PATTERN = /^[1-9][0-9]{0,9}$/;
 /**
  * How long a proven device is remembered, so that a busy device does not cost a database read per
- * request; a secret is still checked every time. Administration reads the device afresh.
+ * request; its secret is still checked every time, against the one it was proven with. This
+ * process forgets a device at once when it changes the device; administration reads it afresh.
  */
 const PROVEN_MEMORY_MS = 1000;
 const PROVEN_MEMORY_SIZE = 10_000;
@@ -49,7 +50,7 @@ export function credentialsNeeded(): HttpError {
  * device that never sent its secret is still taken at its word.
  */
 export class DeviceGate {
-  private readonly recentlyProven = new Map<number, { device: DeviceRow; secret: Buffer; until: number }>();
+  private readonly recentlyProven = new ProvenDevices(PROVEN_MEMORY_SIZE, PROVEN_MEMORY_MS);
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -67,12 +68,10 @@ export class DeviceGate {
       throw forbidden(WRONG_DEVICE_CREDENTIALS);
     }
     const id = Number(idText);
-    const remembered = this.recentlyProven.get(id);
-    if (remembered !== undefined && remembered.until > performance.now()) {
-      const given = Buffer.from(secret, 'utf8');
-      const same = given.length === remembered.secret.length && timingSafeEqual(given, remembered.secret);
-      if (!same) throw forbidden(WRONG_DEVICE_CREDENTIALS);
-      request.provenDevice = { ...remembered.device };
+    const remembered = this.recentlyProven.check(id, secret, performance.now());
+    if (remembered === false) throw forbidden(WRONG_DEVICE_CREDENTIALS);
+    if (remembered !== undefined) {
+      request.provenDevice = remembered;
       return;
     }
     const device = await findDevice(this.db, id);
@@ -84,18 +83,12 @@ export class DeviceGate {
       await noteSecretProven(this.db, device.id, now);
       device.secret_proven_at = now;
     }
-    this.remember(device, secret);
-    request.provenDevice = device;
+    request.provenDevice = this.recentlyProven.remember(device, secret, performance.now());
   }
 
-  // The secret just proven is kept for the moment, so that the next requests compare it directly.
-  private remember(device: DeviceRow, secret: string): void {
-    if (this.recentlyProven.size >= PROVEN_MEMORY_SIZE) this.recentlyProven.clear();
-    this.recentlyProven.set(device.id, {
-      device: { ...device },
-      secret: Buffer.from(secret, 'utf8'),
-      until: performance.now() + PROVEN_MEMORY_MS,
-    });
+  /** Drops what is remembered of the device: its row or its secret has just changed. */
+  forget(id: number): void {
+    this.recentlyProven.forget(id);
   }
 
   /** The device a request may act as when it names `id`; refused for any other. */

@@ -5,7 +5,7 @@ import type { DueAlert } from './planner';
 import type { PushDataSource } from './push_data_source';
 import type { PushLogger } from './push_logger';
 import type { RunReport } from './run_report';
-import type { SentKey, SentLog } from './sent_log';
+import type { SentEntry, SentKey, SentLog } from './sent_log';
 
 /** One delivery of a run; its key is the sent log's `entryKey`. */
 export interface Pending {
@@ -109,33 +109,37 @@ export class BatchSender {
         const reason = error instanceof Error ? error.message : String(error);
         outcomes = part.map(() => ({ status: 'retry', reason }));
       }
-      await Promise.all(
-        part.map((pending, index) => {
-          const outcome = outcomes[index] ?? { status: 'retry', reason: 'no outcome' };
-          if (outcome.status === 'retry' || outcome.status === 'failed') {
-            reasons.set(outcome.reason, (reasons.get(outcome.reason) ?? 0) + 1);
-          }
-          return this.settle(pending, outcome, writer);
-        }),
-      );
+      const entries: SentEntry[] = [];
+      const releases: SentKey[] = [];
+      const forgotten: Pending[] = [];
+      part.forEach((pending, index) => {
+        const outcome = outcomes[index] ?? { status: 'retry', reason: 'no outcome' };
+        if (outcome.status === 'retry' || outcome.status === 'failed') {
+          reasons.set(outcome.reason, (reasons.get(outcome.reason) ?? 0) + 1);
+        }
+        this.count(outcome);
+        if (outcome.status === 'retry') releases.push(sentKey(pending));
+        else entries.push({ ...sentKey(pending), outcome: outcome.status, sentAt: this.now });
+        if (outcome.status === 'invalid_target') forgotten.push(pending);
+      });
+      // The part's outcomes in one write, before the lane takes its next part.
+      await writer.write(entries, releases);
+      for (const pending of forgotten) await this.forget(pending);
     });
     // One line per reason, not per device: a provider outage must not flood the log.
     for (const [reason, count] of reasons) log.warn({ reason, count }, 'push deliveries not done');
   }
 
-  private async settle(pending: Pending, outcome: PushOutcome, writer: OutcomeWriter): Promise<void> {
+  private count(outcome: PushOutcome): void {
     const { report } = this;
-    if (outcome.status === 'retry') {
-      report.retry += 1;
-      await writer.release(sentKey(pending));
-      return;
-    }
-    if (outcome.status === 'delivered') report.delivered += 1;
+    if (outcome.status === 'retry') report.retry += 1;
+    else if (outcome.status === 'delivered') report.delivered += 1;
     else if (outcome.status === 'queued') report.queued += 1;
     else if (outcome.status === 'invalid_target') report.invalidTargets += 1;
     else report.failed += 1;
-    await writer.record({ ...sentKey(pending), outcome: outcome.status, sentAt: this.now });
-    if (outcome.status !== 'invalid_target') return;
+  }
+
+  private async forget(pending: Pending): Promise<void> {
     try {
       await this.parts.dataSource.forgetTarget(pending.deviceId, pending.delivery.target);
     } catch (error) {

@@ -2,8 +2,9 @@ import type { PushLogger } from './push_logger';
 import type { SentEntry, SentKey, SentLog } from './sent_log';
 
 /**
- * Writes the outcomes of single sends to the sent log as they come, grouped: what arrives while a
- * write runs goes into the next one. Each caller waits until its own outcome is written.
+ * Writes the outcomes of sends to the sent log as they come, grouped: what arrives while a write
+ * runs goes into the next one. Each caller waits until its own
+ * outcomes are written.
  */
 export class OutcomeWriter {
   private entries: SentEntry[] = [];
@@ -18,15 +19,11 @@ export class OutcomeWriter {
     private readonly claimedAt: Date,
   ) {}
 
-  /** Ends the key's send for good. */
-  record(entry: SentEntry): Promise<void> {
-    this.entries.push(entry);
-    return this.schedule();
-  }
-
-  /** Gives up the key's claim after a passing failure, so that a later run sends it. */
-  release(key: SentKey): Promise<void> {
-    this.releases.push(key);
+  /** Ends the keys' sends for good and gives up the claims of passing failures, so a later run sends those. */
+  write(entries: readonly SentEntry[], releases: readonly SentKey[] = []): Promise<void> {
+    if (entries.length === 0 && releases.length === 0) return Promise.resolve();
+    for (const entry of entries) this.entries.push(entry);
+    for (const key of releases) this.releases.push(key);
     return this.schedule();
   }
 
@@ -40,11 +37,11 @@ export class OutcomeWriter {
     this.queued = null;
     const entries = this.entries.splice(0);
     const releases = this.releases.splice(0);
-    this.running = this.write(entries, releases);
+    this.running = this.store(entries, releases);
     return this.running;
   }
 
-  private async write(entries: SentEntry[], releases: SentKey[]): Promise<void> {
+  private async store(entries: SentEntry[], releases: SentKey[]): Promise<void> {
     if (entries.length > 0) await this.sentLog.record(entries);
     if (releases.length === 0) return;
     try {

@@ -84,7 +84,10 @@ export class ThreadedPoster implements BulkPoster {
     bodies: readonly string[],
     timeoutMs: number,
   ): Promise<PostResult[]> {
-    const share = Math.ceil(bodies.length / this.lanes.length);
+    // A part that one thread sends at once goes to one thread: one hand-over each way, and it ends
+    // when its own slowest send does, not the slowest of every thread's share.
+    const share =
+      bodies.length <= this.concurrencyPerThread ? bodies.length : Math.ceil(bodies.length / this.lanes.length);
     // Few bodies at a time (single sends) would otherwise all go to the first thread.
     const first = this.turn;
     this.turn = (this.turn + 1) % this.lanes.length;

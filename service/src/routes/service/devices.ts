@@ -64,6 +64,7 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     const proven = request.provenDevice;
     if (proven !== null) {
       const device = await reregisterDevice(db, proven.id, report(info), now());
+      deviceGate.forget(device.id);
       return deviceInfoRecord(device, await listUserSuburbs(db, device.id)).toJson();
     }
     // Without a secret this is always a new registration: a device identifier proves nothing.
@@ -87,6 +88,7 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
       if (replaced) sendSecret(reply, secret);
     }
     const device = await refreshDevice(db, named.id, changes, now());
+    deviceGate.forget(named.id);
     if (device === null) throw unknownDevice();
     return deviceInfoRecord(device, await listUserSuburbs(db, device.id)).toJson();
   });
@@ -106,6 +108,7 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     const named = await deviceGate.actAs(request, info.id as number);
     const { token, userId, appVersion } = report(info);
     const device = await refreshDevice(db, named.id, { token, userId, appVersion }, now());
+    deviceGate.forget(named.id);
     if (device === null) throw unknownDevice();
     return ok(device.id);
   });
@@ -137,6 +140,7 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     const info = decodeRecord(DeviceInfo.fromJson, request.body);
     const device = await deviceGate.actAs(request, info.id as number);
     await resetDevice(db, device.id);
+    deviceGate.forget(device.id);
     return ok(device.id);
   });
 };

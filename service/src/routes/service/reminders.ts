@@ -3,12 +3,11 @@ import { SuburbReminder, UserSuburb } from '@ampelo/records';
 import { HIGHEST_STAGE } from '../../schedules/group_rotation';
 import { startOfLocalDay } from '../../schedules/local_days';
 import { ReminderEncoder, reminderLeadMinutes, suburbReminders } from '../../schedules/reminders';
-import { findDeviceSettings } from '../../storage/repositories/device_settings';
 import { credentialsNeeded } from '../../auth/device_auth';
 import { AGREEMENT_WINDOW_MS, recordUpload } from '../../schedules/slot_agreement';
 import { NO_DEVICE, ownUploadedSlots } from '../../storage/repositories/slot_uploads';
 import { replaceSuburbSlots } from '../../storage/repositories/suburb_slots';
-import { findUserSuburb } from '../../storage/repositories/user_suburbs';
+import { reminderLookup } from '../../storage/repositories/reminder_lookup';
 import { userSuburbRecord } from './device_replies';
 import { record, SUBURB_REMINDER_FIELDS, USER_SUBURB_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord, ok } from './replies';
@@ -21,6 +20,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, schedules, deviceGate, limits } = app.services;
   const agreement = { devices: limits.slotAgreementDevices, minDeviceAgeMs: limits.minDeviceAgeMs };
   const encoder = new ReminderEncoder();
+  const lookup = reminderLookup(db);
   const ownUploads = new OwnUploads(
     (devicePk, suburbId) => ownUploadedSlots(db, devicePk, suburbId, clock.now().getTime() - AGREEMENT_WINDOW_MS),
     () => clock.now().getTime(),
@@ -30,14 +30,10 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
     const asked = decodeRecord(UserSuburb.fromJson, request.body);
     if (asked.suburbId === null && asked.groupId === null) throw badRequest('body must have "suburbId" or "groupId"');
     const devicePk = (await deviceGate.actAsIfNamed(request, asked.userDeviceId))?.id ?? null;
-    const [stored, settings] =
-      devicePk === null
-        ? [null, null]
-        : await Promise.all([
-            findUserSuburb(db, devicePk, { id: asked.id, suburbId: asked.suburbId }),
-            findDeviceSettings(db, devicePk),
-          ]);
-    const suburb = stored === null ? asked : userSuburbRecord(stored);
+    const stored = devicePk === null ? null : await lookup(devicePk, { id: asked.id, suburbId: asked.suburbId });
+    const found = stored?.suburb ?? null;
+    const suburb = found === null ? asked : userSuburbRecord(found);
+    const thirtyMinutes = stored?.thirtyMinutesSubReminder ?? null;
     const suburbId = asked.suburbId ?? suburb.suburbId;
     const own = async (): Promise<readonly Slot[]> =>
       devicePk === null || suburbId === null ? [] : ownUploads.get(devicePk, suburbId);
@@ -48,7 +44,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
         userDeviceId: asked.userDeviceId,
         suburbId: suburb.suburbId,
         // Devices that never sent settings have the app's default: 30 minutes.
-        leadMinutes: reminderLeadMinutes(settings === null || settings.thirty_minutes_sub_reminder === 1),
+        leadMinutes: reminderLeadMinutes(thirtyMinutes === null || thirtyMinutes === 1),
       },
       outages,
       clock.now().getTime(),
