@@ -12,6 +12,7 @@ import type { ScreenContext } from '../parts/screen_context';
 import { SQLiteDbProvider } from '../provider/sql_provider';
 import { SendSchedulesTask } from '../task/tasks';
 import { debugLog } from '../utils/debug_log';
+import { Outbox } from '../utils/outbox/outbox';
 import { ServerException, ServerUtils } from '../utils/server_utils';
 import { failureText } from '../utils/service_reply';
 import { readRegistrationId, sendErrorReport } from './error_report';
@@ -119,6 +120,7 @@ export class ScheduleRetrieval {
   /** Stores the suburb after its eskom flag changed, and tells the service for a saved suburb. */
   async updateSuburb(): Promise<void> {
     if (!isSaved(this.screen.suburb)) return;
+    const previous = await SQLiteDbProvider.instance.queryBySuburbId(this.screen.suburb);
     await SQLiteDbProvider.instance.update(this.screen.suburb);
     const userSuburb = new UserSuburb({
       id: this.screen.suburb.userSuburbId,
@@ -126,7 +128,9 @@ export class ScheduleRetrieval {
       suburbId: this.screen.suburb.id,
       eskom: this.screen.suburb.eskom,
     });
-    ServerUtils.updateSuburb(userSuburb).catch((error: unknown) => debugLog('updateSuburb failed:', error));
+    Outbox.instance
+      .updateSuburb(userSuburb, previous ?? undefined)
+      .catch((error: unknown) => debugLog('updateSuburb failed:', error));
   }
 
   private async _suburbScheduleDates(stage: number): Promise<ScheduleDate[]> {
