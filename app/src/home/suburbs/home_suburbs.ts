@@ -16,6 +16,7 @@ import type { HomePreferences } from '../home_preferences';
 import { startEndTimeMessage } from './countdown';
 import { cachedReminder, isReminderCacheValid, reminderCacheRow } from './reminder_cache';
 import { SuburbNotes } from './suburb_notes';
+import { refreshStoredStages, storedSlotsToday } from '../../schedules/stored_stages';
 
 /** A valid reminder cache older than this makes the list load fetch the schedules again. */
 const REMINDER_REFRESH_AGE_MS = 3_600_000;
@@ -63,6 +64,7 @@ export class HomeSuburbs {
   private _listShown = false;
   /** The slots were asked for before that: the status came first. */
   private _schedulesAskedEarly = false;
+  private _storingStages = false;
 
   constructor(
     private readonly session: SessionObject,
@@ -156,6 +158,7 @@ export class HomeSuburbs {
     kept.sort(byName);
     this._showList(kept);
     void this.notes._readUnsaved();
+    this._keepStoredStages(kept);
     const firstList = !this._listShown;
     this._listShown = true;
     const now = new Date();
@@ -186,6 +189,17 @@ export class HomeSuburbs {
         Outbox.instance.removeSuburb(new UserSuburb({ id: row.userSuburbId, userDeviceId, suburbId: row.id })),
       )
       .catch(logFailure('Damaged suburb removal from the service'));
+  }
+
+  /** Keeps every stage's schedule of the listed suburbs on the device; one refresh at a time. */
+  private _keepStoredStages(suburbs: readonly Suburb[]): void {
+    if (this._storingStages) return;
+    this._storingStages = true;
+    refreshStoredStages(suburbs, this.preferences.maxStage)
+      .catch(logFailure('Stored schedules refresh'))
+      .finally(() => {
+        this._storingStages = false;
+      });
   }
 
   /** Fetches every listed suburb's slots at once; asked before the list is read, the list gets them when it is. */
@@ -227,6 +241,14 @@ export class HomeSuburbs {
       if (reached && row !== null) {
         inHand = cachedReminder(row, now);
         if (row.startDate !== null) this.notes.shownFromStore(suburb.id, row.startDate);
+      } else {
+        // No copy of today's answer: the stored schedule of the stage in force stands in.
+        const stored = await storedSlotsToday(suburb, this.session.stage ?? 0, now);
+        if (stored !== null) {
+          reached = true;
+          inHand = new SuburbReminder({ reminderList: stored.reminders });
+          this.notes.shownFromStore(suburb.id, stored.savedAt);
+        }
       }
     }
 
