@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
+import { runOnAppDatabase, setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
 import { groupWithFirstSlot, postStageNow, prepareAppPage, waitForRegistration } from '../support/home_journey';
 import { callService, deviceProofOf, serviceOrigin, type DeviceProof } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 
-// Writes made while the browser is offline wait on the device and reach the service once it is back.
+// Writes made while the browser is offline wait on the device and reach the service once it is back;
+// an app opened offline counts down from the schedules stored on the device.
 
 let service: RunningService;
 let sim: RunningEskomSim;
@@ -15,6 +16,7 @@ let session: BrowserSession;
 let page: Page;
 let groupId: number;
 
+const MAX_STAGE = 8;
 const SUBURB = { suburbId: 90_002, name: 'Observatory', municipalityName: 'City of Cape Town', userSuburbId: null };
 
 beforeAll(async () => {
@@ -84,5 +86,36 @@ describe('a suburb deleted while offline', () => {
 
     await page.context().setOffline(false);
     await until(async () => (await heldSuburbs(proof)).length === 0, 'the removal to reach the service');
+  });
+});
+
+describe('the app opened offline', () => {
+  it('counts down from the stored schedule of the stage in force, and says it is stored', async () => {
+    let stagesStored = 0;
+    page.on('response', (response) => {
+      if (response.url().endsWith('/restful/service/groupschedules') && response.ok()) stagesStored++;
+    });
+    await page.goto(service.url);
+    const tile = page.getByTestId('suburb-tile').last();
+    await tile.getByTestId('tile-slot').first().waitFor();
+    await page.getByTestId('countdown-line').last().waitFor();
+    const online = await page.getByTestId('countdown-line').last().innerText();
+    // Every stage of the suburb's group is on the device once the home has stored them.
+    await until(async () => stagesStored >= MAX_STAGE, 'the stages to be stored');
+    await page.waitForTimeout(500);
+
+    // Without today's copy of the service's answer only the stored stages can give the slots.
+    await page.goto(`${serviceOrigin(service)}/guide.html`);
+    await runOnAppDatabase(page, [{ sql: 'DELETE FROM reminders', params: [] }]);
+    await page.context().setOffline(true);
+    await page.goto(service.url);
+
+    await page.getByText('No Network').last().waitFor();
+    await tile
+      .getByTestId('tile-note')
+      .getByText(/^Stored schedule, updated/)
+      .waitFor();
+    await page.getByTestId('countdown-line').last().waitFor();
+    expect(await page.getByTestId('countdown-line').last().innerText()).toBe(online);
   });
 });
