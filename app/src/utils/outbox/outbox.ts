@@ -5,6 +5,7 @@ import type { SqliteDatabase } from '../../platform/sqlite/types';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { debugLog } from '../debug_log';
 import { ServerException } from '../server_exception';
+import { NOT_FOUND } from '../service_reply';
 import { ServerUtils } from '../server_utils';
 import { applySent, repairRefused, suburbNameOf } from './outbox_repair';
 import { type NewOutboxEntry, type OutboxEntry, type OutboxOperation, outboxStore } from './outbox_store';
@@ -35,13 +36,16 @@ function snapshot(suburb: Suburb | undefined): string | null {
 }
 
 export function refusalNote(entry: OutboxEntry, error: ServerException): string {
+  const name = suburbNameOf(entry);
   const what =
     entry.operation === 'settings'
       ? 'Your alert settings were not saved'
       : entry.operation === 'addsuburb'
-        ? `${suburbNameOf(entry)} was not saved`
-        : `The change to ${suburbNameOf(entry)} was not saved`;
-  return `${what}: ${error.error}`;
+        ? `${name ?? 'A suburb'} was not saved`
+        : `The change to ${name ?? 'a suburb'} was not saved`;
+  // The service's code for a device it does not know is no text for a person.
+  const why = error.error === NOT_FOUND ? 'this device is no longer registered' : error.error;
+  return `${what}: ${why}`;
 }
 
 /**

@@ -54,8 +54,8 @@ export async function repairRefused(db: SqliteDatabase, entry: OutboxEntry): Pro
   }
 }
 
-/** The name a note gives the suburb of a write. */
-export function suburbNameOf(entry: OutboxEntry): string {
+/** The suburb's name as the write or its earlier row gives it; null when neither does. */
+export function suburbNameOf(entry: OutboxEntry): string | null {
   for (const text of [entry.previous, entry.json]) {
     if (text === null) continue;
     try {
@@ -65,5 +65,5 @@ export function suburbNameOf(entry: OutboxEntry): string {
       // An unreadable body names nothing.
     }
   }
-  return 'A suburb';
+  return null;
 }

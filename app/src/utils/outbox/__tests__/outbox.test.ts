@@ -9,7 +9,9 @@ import { SQLiteDbProvider, setDatabaseOpener } from '../../../provider/sql_provi
 import { endFixture, freshFixture, ServiceStub, waitFor, type Fixture } from '../../../testing/retrieval_fixture';
 import { Server } from '../../server';
 import { ServerUtils } from '../../server_utils';
-import { Outbox, savedSuburbId, suburbCopy } from '../outbox';
+import { Outbox, refusalNote, savedSuburbId, suburbCopy } from '../outbox';
+import type { OutboxEntry } from '../outbox_store';
+import { ServerException } from '../../server_exception';
 import { startOutbox } from '../outbox_start';
 
 // Nothing listens on port 9: a request there fails at once, as one made in airplane mode does.
@@ -226,5 +228,25 @@ describe('a write made while the service can be reached', () => {
     const outcome = await Outbox.instance.addSuburb(new UserSuburb({ userDeviceId: 42, suburbId: 1001 }));
     expect(savedSuburbId(outcome)).toBe(901);
     expect(outboxRows()).toEqual([]);
+  });
+});
+
+describe('the note of a refused write', () => {
+  const entry = (operation: OutboxEntry['operation'], json = '{}'): OutboxEntry => ({
+    id: 1,
+    operation,
+    suburbId: 1001,
+    json,
+    previous: null,
+    idempotencyKey: 'k',
+    created: new Date(0),
+  });
+
+  it.each([
+    [entry('addsuburb', '{"name":"Rondebosch"}'), 'Bad body', 'Rondebosch was not saved: Bad body'],
+    [entry('updatesuburb'), 'Gone', 'The change to a suburb was not saved: Gone'],
+    [entry('settings'), 'NOT_FOUND', 'Your alert settings were not saved: this device is no longer registered'],
+  ])('names what was not saved and why', (refused, reason, note) => {
+    expect(refusalNote(refused, new ServerException(reason, 400))).toBe(note);
   });
 });
