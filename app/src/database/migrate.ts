@@ -5,7 +5,7 @@ import { hasShape, rebuildTable, userTableNames } from './schema_tools';
 import { applyStep, upgradeSteps } from './upgrades';
 
 /**
- * Brings a just-opened database to the current schema: a new one gets the six tables, an older one
+ * Brings a just-opened database to the current schema: a new one gets the seven tables, an older one
  * its upgrade steps. Everything runs in one transaction, so a failure leaves the file as it was.
  * A database already at the current version is not touched.
  */
@@ -35,7 +35,7 @@ function needsPreparing(version: number): boolean {
 }
 
 /**
- * The last word of every upgrade: whatever road a database took, each of the six tables ends with
+ * The last word of every upgrade: whatever road a database took, each of the seven tables ends with
  * exactly the columns of its creation statement, keeping its rows.
  */
 async function conformToSchema(db: SqliteDatabase): Promise<void> {

@@ -1,7 +1,7 @@
-// The schema of the local database: file name, version, and the six tables a new database gets.
+// The schema of the local database: file name, version, and the seven tables a new database gets.
 
 export const DATABASE_NAME = 'load_shedding.db';
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 export const CREATE_SUBURBS =
   'CREATE TABLE suburbs (_id integer primary key autoincrement, suburb_id integer, name text, user_suburb_id integer, eskom integer, group_id integer,province_name text, municipal_name text,remind integer, messages integer);';
@@ -15,6 +15,11 @@ export const CREATE_REMINDERS =
   'CREATE TABLE reminders (_id integer primary key autoincrement, suburb_id integer,start_date datetime,json text);';
 export const CREATE_STATUS =
   'CREATE TABLE status (_id integer primary key autoincrement,status integer,start_date datetime, end_date datetime,json text,stage integer);';
+
+// Writes for the service that wait for it to be reachable, oldest first; each keeps the key the
+// service knows a repeat by.
+export const CREATE_OUTBOX =
+  'CREATE TABLE outbox (_id integer primary key autoincrement, operation text, suburb_id integer, json text, previous text, idempotency_key text, created datetime);';
 
 export interface ColumnShape {
   readonly name: string;
@@ -92,7 +97,21 @@ export const STATUS_TABLE: TableShape = {
   ),
 };
 
-/** The tables of a version-13 database, in creation order. */
+export const OUTBOX_TABLE: TableShape = {
+  name: 'outbox',
+  create: CREATE_OUTBOX,
+  columns: columns(
+    ['_id', 'integer'],
+    ['operation', 'text'],
+    ['suburb_id', 'integer'],
+    ['json', 'text'],
+    ['previous', 'text'],
+    ['idempotency_key', 'text'],
+    ['created', 'datetime'],
+  ),
+};
+
+/** The tables of a version-14 database, in creation order. */
 export const TABLES: readonly TableShape[] = [
   SUBURBS_TABLE,
   NOTIFICATION_TABLE,
@@ -100,6 +119,7 @@ export const TABLES: readonly TableShape[] = [
   GROUP_SCHEDULES_TABLE,
   REMINDERS_TABLE,
   STATUS_TABLE,
+  OUTBOX_TABLE,
 ];
 
 export function tableShape(name: string): TableShape | undefined {

@@ -1,6 +1,7 @@
 import type { SqliteDatabase } from '../platform/sqlite/types';
 import {
   CREATE_GROUP_SCHEDULES,
+  CREATE_OUTBOX,
   CREATE_REMINDERS,
   CREATE_SCHEDULES,
   CREATE_STATUS,
@@ -68,20 +69,22 @@ const C = [
   createTable('status', CREATE_STATUS),
 ];
 const M = [addColumn('suburbs', 'messages', 'ALTER TABLE suburbs ADD messages integer;')];
+const O = [createTable('outbox', CREATE_OUTBOX)];
 
 /** Steps for each old version, in order. */
 export const UPGRADES: Readonly<Record<number, readonly UpgradeStep[]>> = {
-  2: [...N, ...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M],
-  3: [...N, ...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M],
-  4: [...N, ...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M],
-  5: [...N, ...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M],
-  6: [...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M],
-  7: [...T, ...P1, ...P2, ...R, ...C, ...M],
-  8: [...P1, ...P2, ...R, ...C, ...M],
-  9: [...P2, ...R, ...C, ...M],
-  10: [...R, ...C, ...M],
-  11: [...C, ...M],
-  12: [...M],
+  2: [...N, ...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M, ...O],
+  3: [...N, ...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M, ...O],
+  4: [...N, ...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M, ...O],
+  5: [...N, ...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M, ...O],
+  6: [...KEEP_SUBURBS, ...T, ...P1, ...P2, ...R, ...C, ...M, ...O],
+  7: [...T, ...P1, ...P2, ...R, ...C, ...M, ...O],
+  8: [...P1, ...P2, ...R, ...C, ...M, ...O],
+  9: [...P2, ...R, ...C, ...M, ...O],
+  10: [...R, ...C, ...M, ...O],
+  11: [...C, ...M, ...O],
+  12: [...M, ...O],
+  13: [...O],
 };
 
 /** The steps for a database of `oldVersion`; versions 1 and below take the road of version 2. */

@@ -102,6 +102,7 @@ export class LoadSheddingAppHomeState implements ScreenState {
       onForegroundLocalNotification(this, notification),
     );
     this._loadSuburbList().catch(logFailure('Suburb list load'));
+    this.suburbs.notes.listen(() => void this._loadSuburbList().catch(logFailure('Suburb list load')));
     this._initPackageInfo().catch(logFailure('Package information read'));
     this.usage.start();
   }
@@ -109,6 +110,7 @@ export class LoadSheddingAppHomeState implements ScreenState {
   /** Runs when the screen is removed: its timers and subscriptions end with it. */
   dispose(): void {
     this.status.dispose();
+    this.suburbs.notes.dispose();
     this.stopListeningToNotifications?.();
     stopMessageListeners(this);
     stopPushServiceListeners(this);

@@ -10,6 +10,7 @@ import { PreferencesService } from '../prefs/prefs';
 import { SQLiteDbProvider } from '../provider/sql_provider';
 import { debugLog } from '../utils/debug_log';
 import { ServerException } from '../utils/server_exception';
+import { Outbox } from '../utils/outbox/outbox';
 import { ServerUtils } from '../utils/server_utils';
 import { isEmpty } from './additionals';
 import { ListenerSlot } from './listener_slot';
@@ -171,12 +172,9 @@ export async function _updateDeviceSettings(): Promise<void> {
     notifyGranted: granted ? 1 : 0,
     cityOfCapeTownTweets: setting(prefs, PrefKeys.cityOfCapeTownTweets),
   });
-  try {
-    await ServerUtils.settings(settings);
-  } catch (error) {
-    if (!(error instanceof ServerException)) throw error;
-    if (error.error === NOT_FOUND) await resetPrefs();
-  }
+  // Kept in the outbox while the service cannot be reached; a device it no longer knows starts afresh.
+  const outcome = await Outbox.instance.settings(settings);
+  if (outcome.kind === 'refused' && outcome.error.error === NOT_FOUND) await resetPrefs();
 }
 
 const emptyAsNull = (text: string): string | null => (text === '' ? null : text);

@@ -12,6 +12,7 @@ import type { ScreenContext } from '../parts/screen_context';
 import { SQLiteDbProvider } from '../provider/sql_provider';
 import { SendSchedulesTask } from '../task/tasks';
 import { debugLog } from '../utils/debug_log';
+import { Outbox } from '../utils/outbox/outbox';
 import { ServerException, ServerUtils } from '../utils/server_utils';
 import { failureText } from '../utils/service_reply';
 import { readRegistrationId, sendErrorReport } from './error_report';
@@ -41,6 +42,8 @@ export interface RetrievalScreen {
   showDays(days: ScheduleDay[]): void;
   /** Shows the message instead of the days; without a text, the current one stays. */
   flagMessage(message?: string): void;
+  /** When the shown days were stored on the device; null when they came from the service or Eskom. */
+  showStoredAt?(storedAt: Date | null): void;
 }
 
 /**
@@ -48,6 +51,9 @@ export interface RetrievalScreen {
  * page, storing what it may and reporting what it cannot find.
  */
 export class ScheduleRetrieval {
+  /** When the device's copy being shown was stored, while one is. */
+  private storedAt: Date | null = null;
+
   constructor(private readonly screen: RetrievalScreen) {}
 
   /**
@@ -56,6 +62,7 @@ export class ScheduleRetrieval {
    */
   async getSuburbSchedules(): Promise<void> {
     this.screen.startLoading();
+    this.storedAt = null;
     const stage = selectedStage(this.screen.suburb);
     const groupId = this.screen.suburb.groupId;
     let dates: ScheduleDate[];
@@ -71,6 +78,7 @@ export class ScheduleRetrieval {
       this.screen.showDays([]);
       return;
     }
+    this.screen.showStoredAt?.(dates.length > 0 ? this.storedAt : null);
     if (dates.length > 0) {
       this.screen.showDays(toScheduleDays(dates));
     } else if (this.screen.callEskom()) {
@@ -119,6 +127,7 @@ export class ScheduleRetrieval {
   /** Stores the suburb after its eskom flag changed, and tells the service for a saved suburb. */
   async updateSuburb(): Promise<void> {
     if (!isSaved(this.screen.suburb)) return;
+    const previous = await SQLiteDbProvider.instance.queryBySuburbId(this.screen.suburb);
     await SQLiteDbProvider.instance.update(this.screen.suburb);
     const userSuburb = new UserSuburb({
       id: this.screen.suburb.userSuburbId,
@@ -126,7 +135,9 @@ export class ScheduleRetrieval {
       suburbId: this.screen.suburb.id,
       eskom: this.screen.suburb.eskom,
     });
-    ServerUtils.updateSuburb(userSuburb).catch((error: unknown) => debugLog('updateSuburb failed:', error));
+    Outbox.instance
+      .updateSuburb(userSuburb, previous ?? undefined)
+      .catch((error: unknown) => debugLog('updateSuburb failed:', error));
   }
 
   private async _suburbScheduleDates(stage: number): Promise<ScheduleDate[]> {
@@ -149,6 +160,7 @@ export class ScheduleRetrieval {
     );
     const stored = await this._storedDates(groupId, stage);
     if (stored.length > 0) return stored;
+    this.storedAt = null;
     try {
       const reply = await ServerUtils.queryGroupSchedules(
         new GroupScheduleSearch({
@@ -175,7 +187,9 @@ export class ScheduleRetrieval {
       return plan !== null && planStillValid(plan.expiry, now) ? (plan.reply.scheduleDateList ?? []) : [];
     }
     const stored = await readGroupSchedule(groupId, stage);
-    return stored === null ? [] : freshGroupDays(stored.reply.scheduleDateList ?? [], stored.savedAt, now);
+    if (stored === null) return [];
+    this.storedAt = stored.savedAt;
+    return freshGroupDays(stored.reply.scheduleDateList ?? [], stored.savedAt, now);
   }
 
   /** The device's copy whatever its age, when the service cannot be reached. */
@@ -185,7 +199,9 @@ export class ScheduleRetrieval {
       return plan?.reply.scheduleDateList ?? [];
     }
     const stored = await readGroupSchedule(groupId, stage);
-    return stored === null ? [] : fallbackGroupDays(stored.reply.scheduleDateList ?? [], stored.savedAt, new Date());
+    if (stored === null) return [];
+    this.storedAt = stored.savedAt;
+    return fallbackGroupDays(stored.reply.scheduleDateList ?? [], stored.savedAt, new Date());
   }
 
   // A copy that cannot be written costs only the offline view; the reply is still shown.

@@ -1,6 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { BroadcastReceiverFactory } from '../prefs/receiver/broadcast_receiver';
 import { PreferencesService } from '../prefs/prefs';
+import { Outbox } from '../utils/outbox/outbox';
 import { Server } from '../utils/server';
 
 /** Fresh singletons and a fresh set of platform fakes, for the start of each test. */
@@ -8,5 +9,6 @@ export function freshStart(): FakePlatform {
   PreferencesService.resetForTests();
   BroadcastReceiverFactory.resetForTests();
   Server.resetForTests();
+  Outbox.resetForTests();
   return installFakePlatform();
 }

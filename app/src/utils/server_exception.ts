@@ -5,7 +5,11 @@
 export class ServerException extends Error {
   override readonly name = 'ServerException';
 
-  constructor(readonly error: string) {
+  /** `status` is the HTTP status of a reply the service refused; absent when no reply came. */
+  constructor(
+    readonly error: string,
+    readonly status?: number,
+  ) {
     super(error);
     Object.setPrototypeOf(this, new.target.prototype);
   }

@@ -28,6 +28,7 @@ import { debugLog } from './debug_log';
 import { DeviceCredentials } from './device_credentials';
 import { Server } from './server';
 import { ServerException } from './server_exception';
+import { serviceReached } from './service_reach';
 import { decodeReply, failureText, type JsonReply, NOT_FOUND } from './service_reply';
 
 export { Server } from './server';
@@ -201,13 +202,17 @@ export class ServerUtils {
     url: string,
     body: string | undefined,
     proof: Promise<HeaderMap> = DeviceCredentials.instance.headers(),
+    extraHeaders: Readonly<HeaderMap> = {},
   ): Promise<ServiceReply> {
     const deviceHeaders = await proof;
     try {
-      return await ServerUtils.request(method, url, body, {
+      const reply = await ServerUtils.request(method, url, body, {
+        ...extraHeaders,
         ...ServerUtils._getAuthenticationHeaders(),
         ...deviceHeaders,
       });
+      serviceReached();
+      return reply;
     } catch (error) {
       if (error instanceof ServerException && error.error === NOT_FOUND && Object.keys(deviceHeaders).length > 0) {
         await DeviceCredentials.instance.forgetIfStill(deviceHeaders);
@@ -298,6 +303,16 @@ export class ServerUtils {
     } finally {
       await forgotten;
     }
+  }
+
+  /**
+   * A write kept in the outbox: its recorded body goes to `path` with the key the service knows a
+   * repeat by, so that a write sent twice is done once.
+   */
+  static async _sendQueued(path: string, body: string, idempotencyKey: string): Promise<JsonReply> {
+    const url = ServerUtils.servicePath(path);
+    const proof = DeviceCredentials.instance.headers();
+    return (await ServerUtils.serviceRequest('POST', url, body, proof, { 'Idempotency-Key': idempotencyKey })).reply;
   }
 
   // ---- User suburbs ----

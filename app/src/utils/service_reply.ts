@@ -34,7 +34,7 @@ function errorMessageOf(status: number, text: string): string {
  */
 export function decodeReply(response: HttpResponse): JsonReply {
   const text = responseText(response);
-  if (response.status >= 400) throw new ServerException(errorMessageOf(response.status, text));
+  if (response.status >= 400) throw new ServerException(errorMessageOf(response.status, text), response.status);
   if (text === '') return null;
   return JSON.parse(text) as unknown;
 }

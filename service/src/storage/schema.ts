@@ -123,6 +123,15 @@ export interface WebPushWaitingTable {
   queued_at: number;
 }
 
+export interface IdempotencyKeysTable {
+  device_pk: number;
+  idempotency_key: string;
+  operation: string;
+  /** The JSON of the reply the first request got. */
+  reply: string;
+  created_at: number;
+}
+
 export interface ServiceStateTable {
   key: string;
   value: string;
@@ -201,6 +210,7 @@ export interface Database {
   push_sent_log: PushSentLogTable;
   web_push_tokens: WebPushTokensTable;
   web_push_waiting: WebPushWaitingTable;
+  idempotency_keys: IdempotencyKeysTable;
   service_state: ServiceStateTable;
   support_messages: SupportMessagesTable;
   suburb_messages: SuburbMessagesTable;

@@ -8,7 +8,7 @@ import type { SqlValue } from '../../platform/sqlite/types';
 import { NodeSqliteDatabase, nodeSqliteOpener } from '../../platform/sqlite/node';
 import { SQLiteDbProvider, setDatabaseOpener } from '../../provider/sql_provider';
 import { Notification } from '../notification';
-import { DATABASE_NAME, TABLES } from '../schema';
+import { DATABASE_NAME, SCHEMA_VERSION, TABLES } from '../schema';
 import { SuburbRow } from '../suburb';
 import {
   N,
@@ -29,14 +29,14 @@ afterEach(() => setDatabaseOpener(null));
 const withoutSemicolon = (statement: string) => statement.replace(/;$/, '');
 
 describe('a new database', () => {
-  it('gets exactly the six tables, in order, from the creation statements, at version 13', async () => {
+  it('gets exactly the seven tables, in order, from the creation statements, at version 14', async () => {
     const db = await freshDatabase();
 
     const tables = db.raw
       .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid")
       .all();
     expect(tables).toEqual(TABLES.map((table) => ({ name: table.name, sql: withoutSemicolon(table.create) })));
-    expect(userVersion(db)).toBe(13);
+    expect(userVersion(db)).toBe(SCHEMA_VERSION);
   });
 
   it('has the column shapes the schema module describes', async () => {
@@ -61,7 +61,7 @@ describe('upgrading an old database', () => {
     await providerOn(db).database;
 
     expect(schemaOf(db)).toEqual(reference);
-    expect(userVersion(db)).toBe(13);
+    expect(userVersion(db)).toBe(SCHEMA_VERSION);
   });
 
   it.each(versions)('from version %i keeps the stored suburb and alerts', async (version) => {
@@ -99,13 +99,24 @@ describe('upgrading an old database', () => {
 
     const after = tableSql(db);
     expect(after.suburbs).toBe(before.suburbs.replace(/\)$/, ', messages integer)'));
-    expect({ ...after, suburbs: undefined }).toEqual({ ...before, suburbs: undefined });
+    expect(after.outbox).toBe(withoutSemicolon(TABLES[6].create));
+    expect({ ...after, suburbs: undefined, outbox: undefined }).toEqual({ ...before, suburbs: undefined });
     expect(db.raw.prepare('SELECT group_id, expiry, json FROM schedules').all()).toEqual([
       { group_id: 4, expiry: 1000, json: '{}' },
     ]);
   });
 
-  it('leaves a database of version 13 alone: no statement runs', async () => {
+  it('from version 13 adds the outbox and changes nothing else', async () => {
+    const db = oldDatabase(13);
+    const before = tableSql(db);
+
+    await providerOn(db).database;
+
+    expect(tableSql(db)).toEqual({ ...before, outbox: withoutSemicolon(TABLES[6].create) });
+    expect(db.raw.prepare('SELECT _id, name FROM suburbs').all()).toEqual([{ _id: 7, name: 'Rondebosch' }]);
+  });
+
+  it('leaves a database of version 14 alone: no statement runs', async () => {
     const statements: string[] = [];
     class Recording extends NodeSqliteDatabase {
       override execAsync(sql: string) {
@@ -122,18 +133,18 @@ describe('upgrading an old database', () => {
       }
     }
     const db = new Recording();
-    // Missing a table on purpose: at version 13 even that is not looked at.
+    // Missing a table on purpose: at the current version even that is not looked at.
     db.raw.exec(
-      TABLES.slice(0, 5)
+      TABLES.slice(0, 6)
         .map((table) => table.create)
         .join('\n'),
     );
-    db.raw.pragma('user_version = 13');
+    db.raw.pragma('user_version = 14');
 
     await providerOn(db).database;
 
     expect(statements).toEqual([]);
-    expect(schemaOf(db).tables).not.toContain('status');
+    expect(schemaOf(db).tables).not.toContain('outbox');
   });
 
   // Databases whose history left a table or column already where a step would put it, or missing
@@ -202,7 +213,7 @@ describe('a failed upgrade', () => {
     await check.closeAsync();
 
     const db = (await provider.database) as NodeSqliteDatabase;
-    expect(userVersion(db)).toBe(13);
+    expect(userVersion(db)).toBe(SCHEMA_VERSION);
     await db.closeAsync();
   });
 });

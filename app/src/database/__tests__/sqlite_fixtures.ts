@@ -9,7 +9,7 @@ export function providerOn(db: NodeSqliteDatabase): SQLiteDbProvider {
   return SQLiteDbProvider.instance;
 }
 
-/** A database opened by a fresh provider from nothing: the reference shape of version 13. */
+/** A database opened by a fresh provider from nothing: the reference shape of the current version. */
 export async function freshDatabase(): Promise<NodeSqliteDatabase> {
   const db = new NodeSqliteDatabase();
   await providerOn(db).database;
@@ -62,7 +62,8 @@ const P2 = [
   'ALTER TABLE suburbs ADD municipal_name text;',
 ];
 const R = ['ALTER TABLE suburbs ADD remind integer;'];
-const C = TABLES.slice(2).map((table) => table.create);
+const C = TABLES.slice(2, 6).map((table) => table.create);
+const M = ['ALTER TABLE suburbs ADD messages integer;'];
 
 export const OLD_SCHEMAS: Record<number, string[]> = {
   0: [EARLY_SUBURBS],
@@ -78,6 +79,7 @@ export const OLD_SCHEMAS: Record<number, string[]> = {
   10: [S1, N, ...T, ...P1, ...P2],
   11: [S1, N, ...T, ...P1, ...P2, ...R],
   12: [S1, N, ...T, ...P1, ...P2, ...R, ...C],
+  13: [S1, N, ...T, ...P1, ...P2, ...R, ...C, ...M],
 };
 
 /** A stored suburb as every old shape can hold it. */

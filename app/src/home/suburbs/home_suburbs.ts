@@ -9,11 +9,14 @@ import type { ScreenContext } from '../../parts/screen_context';
 import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { debugLog } from '../../utils/debug_log';
 import { ServerException } from '../../utils/server_exception';
+import { Outbox, suburbCopy } from '../../utils/outbox/outbox';
 import { ServerUtils } from '../../utils/server_utils';
 import type { ScheduleTaskOutcome } from '../../task/tasks';
 import type { HomePreferences } from '../home_preferences';
 import { startEndTimeMessage } from './countdown';
 import { cachedReminder, isReminderCacheValid, reminderCacheRow } from './reminder_cache';
+import { SuburbNotes } from './suburb_notes';
+import { refreshStoredStages, storedSlotsToday } from '../../schedules/stored_stages';
 
 /** A valid reminder cache older than this makes the list load fetch the schedules again. */
 const REMINDER_REFRESH_AGE_MS = 3_600_000;
@@ -55,10 +58,13 @@ export class HomeSuburbs {
   listUnreadable = false;
   /** Each listed suburb's load; a suburb not in it has not been asked for. */
   readonly loads: ObservableMap<Suburb, ScheduleLoad> = observable.map([], { deep: false });
+  /** Waiting to be saved, or shown from the store. */
+  readonly notes: SuburbNotes;
   /** The list has been read from the database once. */
   private _listShown = false;
   /** The slots were asked for before that: the status came first. */
   private _schedulesAskedEarly = false;
+  private _storingStages = false;
 
   constructor(
     private readonly session: SessionObject,
@@ -67,6 +73,7 @@ export class HomeSuburbs {
     private readonly clock: MinuteClock,
     private readonly suburbSchedulesTask: SuburbSchedulesTaskFactory,
   ) {
+    this.notes = new SuburbNotes(context);
     makeObservable<HomeSuburbs, '_showList' | '_showReminders' | '_setLoad' | '_setListUnreadable'>(this, {
       mySuburbs: observableRef,
       listUnreadable: observable,
@@ -119,6 +126,11 @@ export class HomeSuburbs {
     this.loads.set(suburb, load);
   }
 
+  /** A tile's note besides its slots, as of the clock's last minute. */
+  tileNoteOf(suburb: Suburb): string | null {
+    return this.notes.noteOf(suburb, this.clock.now);
+  }
+
   /** Where a tile's slots stand; a tile with slots in hand counts as loaded. */
   scheduleLoadOf(suburb: Suburb): ScheduleLoad {
     return this.loads.get(suburb) ?? (suburb.reminders.length > 0 ? 'loaded' : 'loading');
@@ -145,6 +157,8 @@ export class HomeSuburbs {
     }
     kept.sort(byName);
     this._showList(kept);
+    void this.notes._readUnsaved();
+    this._keepStoredStages(kept);
     const firstList = !this._listShown;
     this._listShown = true;
     const now = new Date();
@@ -172,9 +186,20 @@ export class HomeSuburbs {
     this.preferences
       .registrationId()
       .then((userDeviceId) =>
-        ServerUtils.removeSuburb(new UserSuburb({ id: row.userSuburbId, userDeviceId, suburbId: row.id })),
+        Outbox.instance.removeSuburb(new UserSuburb({ id: row.userSuburbId, userDeviceId, suburbId: row.id })),
       )
       .catch(logFailure('Damaged suburb removal from the service'));
+  }
+
+  /** Keeps every stage's schedule of the listed suburbs on the device; one refresh at a time. */
+  private _keepStoredStages(suburbs: readonly Suburb[]): void {
+    if (this._storingStages) return;
+    this._storingStages = true;
+    refreshStoredStages(suburbs, this.preferences.maxStage)
+      .catch(logFailure('Stored schedules refresh'))
+      .finally(() => {
+        this._storingStages = false;
+      });
   }
 
   /** Fetches every listed suburb's slots at once; asked before the list is read, the list gets them when it is. */
@@ -202,6 +227,7 @@ export class HomeSuburbs {
           groupId: suburb.groupId,
         }),
       );
+      this.notes.shownFromService(suburb.id);
       if ((inHand.reminderList ?? []).length > 0) {
         SQLiteDbProvider.instance
           .updateSuburbReminders(reminderCacheRow(suburb.id, inHand, new Date()))
@@ -212,7 +238,18 @@ export class HomeSuburbs {
       const now = new Date();
       const row = await SQLiteDbProvider.instance.querySuburbReminders(new SuburbReminders({ suburbId: suburb.id }));
       reached = row !== null && isReminderCacheValid(row, now);
-      if (reached && row !== null) inHand = cachedReminder(row, now);
+      if (reached && row !== null) {
+        inHand = cachedReminder(row, now);
+        if (row.startDate !== null) this.notes.shownFromStore(suburb.id, row.startDate);
+      } else {
+        // No copy of today's answer: the stored schedule of the stage in force stands in.
+        const stored = await storedSlotsToday(suburb, this.session.stage ?? 0, now);
+        if (stored !== null) {
+          reached = true;
+          inHand = new SuburbReminder({ reminderList: stored.reminders });
+          this.notes.shownFromStore(suburb.id, stored.savedAt);
+        }
+      }
     }
 
     const reminders = inHand.reminderList ?? [];
@@ -243,7 +280,9 @@ export class HomeSuburbs {
     SQLiteDbProvider.instance.delete(suburb).catch(logFailure('Suburb removal'));
     this.preferences
       .registrationId()
-      .then((userDeviceId) => ServerUtils.removeSuburb(new UserSuburb({ userDeviceId, suburbId: suburb.id })))
+      .then((userDeviceId) =>
+        Outbox.instance.removeSuburb(new UserSuburb({ userDeviceId, suburbId: suburb.id }), suburbCopy(suburb)),
+      )
       .catch(logFailure('Suburb removal from the service'));
     showSnackBar(this.context, SUBURB_DELETED_SNACK);
     this._loadSuburbList().catch(logFailure('Suburb list load'));

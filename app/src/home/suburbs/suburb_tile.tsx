@@ -23,7 +23,7 @@ export interface SuburbTileProps {
   suburb: Suburb;
   oldDisplay: boolean;
   /** The list, which knows where the suburb's slots stand. */
-  suburbs: Pick<HomeSuburbs, 'scheduleLoadOf'>;
+  suburbs: Pick<HomeSuburbs, 'scheduleLoadOf' | 'tileNoteOf'>;
   /** Gives the national stage; no tile stands out while none is in force. */
   session: SessionObject;
   clock: MinuteClock;
@@ -98,6 +98,7 @@ export const SuburbTile = observer(function SuburbTile({
   const theme = useTheme<AppTheme>();
   const { now } = clock;
   const load = suburbs.scheduleLoadOf(suburb);
+  const note = suburbs.tileNoteOf(suburb);
   const { stage } = session;
   const bodySmall = smallBodyTextColor(theme);
   const highlight = oldDisplay ? tileHighlight(suburb.reminders, stage, now) : 'none';
@@ -131,6 +132,11 @@ export const SuburbTile = observer(function SuburbTile({
             </Text>
             {suburb.municipalityName ? (
               <Text style={[styles.municipality, { color: titleColor }]}>{suburb.municipalityName}</Text>
+            ) : null}
+            {note !== null ? (
+              <Text testID="tile-note" style={[styles.municipality, styles.tileNote, { color: titleColor }]}>
+                {note}
+              </Text>
             ) : null}
           </View>
           {!oldDisplay && suburb.reminders.length > 0 ? (
@@ -172,6 +178,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 16 },
   municipality: { fontSize: 13, marginTop: 2 },
+  tileNote: { fontStyle: 'italic' },
   slot: { fontSize: 15, marginTop: 4 },
   noSchedules: { color: HomeColors.green, marginTop: 4 },
   note: { marginTop: 4, fontSize: 15 },

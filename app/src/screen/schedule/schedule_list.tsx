@@ -41,6 +41,11 @@ const ScheduleHeader = observer(function ScheduleHeader({ state }: { state: Subu
       <Text testID="header-stage" style={styles.stage}>
         {stageLine(state._stage, state.planMode)}
       </Text>
+      {state.storedNote !== null ? (
+        <Text testID="stored-note" style={styles.storedNote}>
+          {state.storedNote}
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -123,6 +128,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
   municipality: { fontSize: 15, color: '#000000', marginTop: 2 },
   stage: { fontSize: 16, color: '#000000', marginTop: 6, fontWeight: '500' },
+  storedNote: { fontSize: 13, color: '#000000', marginTop: 4, fontStyle: 'italic' },
   centre: { alignItems: 'center', padding: 32, gap: 12 },
   loading: { fontSize: 16 },
   message: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },

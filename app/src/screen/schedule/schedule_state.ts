@@ -7,6 +7,7 @@ import type { ScheduleArguments } from '../../main/routes';
 import type { SessionObject } from '../../main/session';
 import { logAnalyticEvent, showBanner, showSnackBar } from '../../parts/additionals';
 import { MinuteClock } from '../../parts/minute_clock';
+import { storedScheduleNote } from '../../utils/age_text';
 import type { ScreenContext } from '../../parts/screen_context';
 import type { ScreenState } from '../../parts/use_screen_state';
 import { PrefKeys } from '../../prefs/keys';
@@ -65,6 +66,8 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
   readonly session: SessionObject | undefined;
   readonly navigation: ScreenNavigation;
   readonly clock = new MinuteClock();
+  /** When the shown days were stored on the device; null when they came from elsewhere. */
+  _storedAt: Date | null = null;
   readonly dialogs = new ScheduleDialogs();
   readonly actions: SuburbActions;
   readonly ads: ScheduleAds;
@@ -102,6 +105,7 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
       startLoading: () => this._startLoading(),
       showDays: (days) => this._showDays(days),
       flagMessage: (message) => this._flagMessage(message),
+      showStoredAt: (storedAt) => this._showStoredAt(storedAt),
     });
     this.actions = new SuburbActions({
       suburb: this.suburb,
@@ -115,8 +119,11 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
     this._stage = args.suburb.stage ? args.suburb.stage : 1;
     makeObservable<
       SuburbScheduleHomeState,
-      '_startLoading' | '_showDays' | '_flagMessage' | '_setCallEskom' | '_takePreferences'
+      '_startLoading' | '_showDays' | '_flagMessage' | '_setCallEskom' | '_takePreferences' | '_showStoredAt'
     >(this, {
+      _storedAt: observableRef,
+      _showStoredAt: action,
+      storedNote: computed,
       _scheduleDays: observableRef,
       _isLoading: observable,
       _showMessage: observable,
@@ -297,6 +304,15 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
   }
 
   // ---- what retrieval shows ----
+
+  private _showStoredAt(storedAt: Date | null): void {
+    this._storedAt = storedAt;
+  }
+
+  /** "Stored schedule, updated 3 hours ago" while the days shown come from the device's copy. */
+  get storedNote(): string | null {
+    return this._storedAt === null || this.body !== 'days' ? null : storedScheduleNote(this._storedAt, this.clock.now);
+  }
 
   private _startLoading(): void {
     this._isLoading = true;

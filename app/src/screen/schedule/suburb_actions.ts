@@ -12,6 +12,7 @@ import { SQLiteDbProvider } from '../../provider/sql_provider';
 import { hasGroup, isSaved } from '../../schedules/schedule_stage';
 import { CacheGroupSchedulesTask } from '../../task/tasks';
 import { debugLog } from '../../utils/debug_log';
+import { Outbox, savedSuburbId, suburbCopy } from '../../utils/outbox/outbox';
 import { ServerUtils } from '../../utils/server_utils';
 import { failureText } from '../../utils/service_reply';
 import { addToCalendar, subscriptionLinks } from './calendar_links';
@@ -114,7 +115,7 @@ export class SuburbActions {
     }
     this.suburb.databaseId = rowId;
     this._touch();
-    const reply = await ServerUtils.addSuburb(
+    const outcome = await Outbox.instance.addSuburb(
       new UserSuburb({
         userDeviceId,
         suburbId: this.suburb.id,
@@ -125,7 +126,7 @@ export class SuburbActions {
         messages: 0,
       }),
     );
-    this.suburb.userSuburbId = reply.id;
+    this.suburb.userSuburbId = savedSuburbId(outcome);
     this.suburb.remind = REMINDERS_ON;
     this.suburb.messages = 0;
     await db.update(this.suburb);
@@ -168,10 +169,11 @@ export class SuburbActions {
   async _declineReminders(): Promise<void> {
     this.host.dialogs.close();
     try {
+      const previous = suburbCopy(this.suburb);
       this.suburb.remind = REMINDERS_OFF;
       await SQLiteDbProvider.instance.update(this.suburb);
       this._touch();
-      await ServerUtils.updateSuburb(
+      await Outbox.instance.updateSuburb(
         new UserSuburb({
           id: this.suburb.userSuburbId,
           userDeviceId: await registrationId(),
@@ -180,6 +182,7 @@ export class SuburbActions {
           groupId: this.suburb.groupId,
           remind: REMINDERS_OFF,
         }),
+        previous,
       );
     } catch (error) {
       this._reportAddFailure(error);
@@ -201,6 +204,7 @@ export class SuburbActions {
   async _confirmDelete(): Promise<void> {
     this.host.dialogs.close();
     logAnalyticEvent('deleteSuburb').catch(logFailure('deleteSuburb event'));
+    const removed = suburbCopy(this.suburb);
     try {
       await SQLiteDbProvider.instance.delete(this.suburb);
       // The row is gone: should the user come back to this screen (the browser's Back), it offers adding.
@@ -210,7 +214,7 @@ export class SuburbActions {
       debugLog('Suburb row not deleted:', error);
     }
     const userSuburb = new UserSuburb({ userDeviceId: await registrationId(), suburbId: this.suburb.id });
-    ServerUtils.removeSuburb(userSuburb).catch(logFailure('removeSuburb'));
+    Outbox.instance.removeSuburb(userSuburb, removed).catch(logFailure('removeSuburb'));
     showSnackBar(this.host.context, DELETED);
     this.host.navigation.pushNamed('home');
   }
@@ -218,14 +222,18 @@ export class SuburbActions {
   /** A suburb menu item was chosen. */
   async _onMenuItem(value: SuburbMenuValue): Promise<void> {
     switch (value) {
-      case SuburbMenuValue.reminders:
+      case SuburbMenuValue.reminders: {
+        const previous = suburbCopy(this.suburb);
         this.suburb.remind = this.suburb.remind === REMINDERS_ON ? REMINDERS_OFF : REMINDERS_ON;
-        await this._storeAndSend(this.suburb.messages ?? 0);
+        await this._storeAndSend(this.suburb.messages ?? 0, previous);
         break;
-      case SuburbMenuValue.messages:
+      }
+      case SuburbMenuValue.messages: {
+        const previous = suburbCopy(this.suburb);
         this.suburb.messages = this.suburb.messages === 1 ? 0 : 1;
-        await this._storeAndSend(this.suburb.messages);
+        await this._storeAndSend(this.suburb.messages, previous);
         break;
+      }
       case SuburbMenuValue.usersMessages:
         this.host.navigation.pushPage('suburbMessages', { suburb: this.suburb });
         break;
@@ -247,7 +255,7 @@ export class SuburbActions {
     }
   }
 
-  private async _storeAndSend(messages: number): Promise<void> {
+  private async _storeAndSend(messages: number, previous: Suburb): Promise<void> {
     this._touch();
     await SQLiteDbProvider.instance.update(this.suburb);
     const userSuburb = new UserSuburb({
@@ -259,7 +267,7 @@ export class SuburbActions {
       remind: this.suburb.remind,
       messages,
     });
-    ServerUtils.updateSuburb(userSuburb).catch(logFailure('updateSuburb'));
+    Outbox.instance.updateSuburb(userSuburb, previous).catch(logFailure('updateSuburb'));
   }
 
   /** The report dialog's "Continue": the support form with the report prepared. */

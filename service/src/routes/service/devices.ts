@@ -13,6 +13,7 @@ import {
   resetDevice,
 } from '../../storage/repositories/devices';
 import { listUserSuburbs } from '../../storage/repositories/user_suburbs';
+import { idempotent } from './idempotent';
 import { deviceInfoRecord, textOrNull } from './device_replies';
 import { DEVICE_INFO_FIELDS, DEVICE_SETTINGS_FIELDS, record } from './record_schemas';
 import { decodeRecord, ok, unknownDevice } from './replies';
@@ -116,24 +117,26 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/settings', { schema: { body: record(DEVICE_SETTINGS_FIELDS, DEVICE_SETTINGS_KEYS) } }, async (request) => {
     const settings = decodeRecord(DeviceSettings.fromJson, request.body).toJson();
     const device = await deviceGate.actAs(request, settings.userDeviceId);
-    await saveDeviceSettings(
-      db,
-      device.id,
-      {
-        mute_all: settings.muteAll,
-        power_alerts: settings.powerAlerts,
-        two_hours: settings.twoHours,
-        started: settings.started,
-        moved: settings.moved,
-        moving: settings.moving,
-        late_alert: settings.lateAlert,
-        thirty_minutes_sub_reminder: settings.thirtyMinutesSubReminder,
-        notify_granted: settings.notifyGranted,
-        city_of_cape_town_tweets: settings.cityOfCapeTownTweets,
-      },
-      now(),
-    );
-    return ok(device.id);
+    return idempotent(db, request, device.id, 'settings', now(), async () => {
+      await saveDeviceSettings(
+        db,
+        device.id,
+        {
+          mute_all: settings.muteAll,
+          power_alerts: settings.powerAlerts,
+          two_hours: settings.twoHours,
+          started: settings.started,
+          moved: settings.moved,
+          moving: settings.moving,
+          late_alert: settings.lateAlert,
+          thirty_minutes_sub_reminder: settings.thirtyMinutesSubReminder,
+          notify_granted: settings.notifyGranted,
+          city_of_cape_town_tweets: settings.cityOfCapeTownTweets,
+        },
+        now(),
+      );
+      return ok(device.id);
+    });
   });
 
   app.post('/resetdevice', { schema: { body: record(DEVICE_INFO_FIELDS, ['id']) } }, async (request) => {

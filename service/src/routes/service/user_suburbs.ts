@@ -8,6 +8,7 @@ import {
   type UserSuburbFields,
 } from '../../storage/repositories/user_suburbs';
 import { textOrNull, userSuburbRecord } from './device_replies';
+import { idempotent } from './idempotent';
 import { record, USER_SUBURB_FIELDS } from './record_schemas';
 import { badRequest, decodeRecord, ok } from './replies';
 
@@ -42,22 +43,28 @@ export const userSuburbRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId', 'suburbId']) } },
     async (request) => {
       const suburb = await decodeForDevice(request);
-      const row = await addUserSuburb(db, suburb.userDeviceId, suburb.suburbId as number, fieldsOf(suburb), now());
-      return userSuburbRecord(row).toJson();
+      return idempotent(db, request, suburb.userDeviceId, 'addsuburb', now(), async () => {
+        const row = await addUserSuburb(db, suburb.userDeviceId, suburb.suburbId as number, fieldsOf(suburb), now());
+        return userSuburbRecord(row).toJson();
+      });
     },
   );
 
   app.post('/updatesuburb', { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId']) } }, async (request) => {
     const suburb = await decodeForDevice(request);
-    const row = await updateUserSuburb(db, suburb.userDeviceId, keyOf(suburb), fieldsOf(suburb), now());
-    if (row === null) throw new HttpError(404, "This suburb is not in the device's list.");
-    return userSuburbRecord(row).toJson();
+    return idempotent(db, request, suburb.userDeviceId, 'updatesuburb', now(), async () => {
+      const row = await updateUserSuburb(db, suburb.userDeviceId, keyOf(suburb), fieldsOf(suburb), now());
+      if (row === null) throw new HttpError(404, "This suburb is not in the device's list.");
+      return userSuburbRecord(row).toJson();
+    });
   });
 
   app.post('/deletesuburb', { schema: { body: record(USER_SUBURB_FIELDS, ['userDeviceId']) } }, async (request) => {
     const suburb = await decodeForDevice(request);
     // Deleting a suburb that is already gone succeeds: the app retries removals it could not send.
-    await deleteUserSuburb(db, suburb.userDeviceId, keyOf(suburb));
-    return ok();
+    return idempotent(db, request, suburb.userDeviceId, 'deletesuburb', now(), async () => {
+      await deleteUserSuburb(db, suburb.userDeviceId, keyOf(suburb));
+      return ok();
+    });
   });
 };

@@ -4,7 +4,7 @@ import { join } from 'path';
 import { BroadcastChannel } from 'worker_threads';
 
 import { prepareSchema } from '../../../database/migrate';
-import { SCHEMA_VERSION } from '../../../database/schema';
+import { SCHEMA_VERSION, TABLES } from '../../../database/schema';
 import { userTableNames } from '../../../database/schema_tools';
 import { MemoryLocks } from '../../testing/memory_locks';
 import { DatabaseTimeoutError, HandOverError, TransactionLostError } from '../database_errors';
@@ -124,7 +124,7 @@ describe('databases shared by the tabs of a browser', () => {
     ]);
     await Promise.all([prepareSchema(one), prepareSchema(two)]);
     expect(await keeper.getUserVersionAsync()).toBe(SCHEMA_VERSION);
-    expect(await userTableNames(keeper)).toHaveLength(6);
+    expect(await userTableNames(keeper)).toHaveLength(TABLES.length);
   });
 
   it("a transaction of one tab keeps the other tab's statements until it commits", async () => {

@@ -388,3 +388,28 @@ describe('a group suburb when the service fails', () => {
     expect(eskomRequests()).toEqual([]);
   });
 });
+
+describe('the note on days shown from the device', () => {
+  it.each([
+    ['a copy of today, used without asking', NOW, [serviceDay(0), serviceDay(1)], null, 'just now'],
+    ['an older copy, when the service fails', on(-1, 7), serviceDays(0, 3), 503, '1 day ago'],
+  ])('%s: says how old it is', async (_case, savedAt, days, failure, age) => {
+    await storeGroupSchedule(2, savedAt, days);
+    if (failure !== null) world.service.fail('groupschedules', failure);
+    const state = stateFor(await saved(suburb()));
+
+    await state._getSuburbSchedules();
+
+    expect(state.storedNote).toBe(`Stored schedule, updated ${age}`);
+  });
+
+  it('is absent for days from the service', async () => {
+    world.service.answer('groupschedules', { status: 200, body: groupReply(GROUP, 2, [serviceDay(0)]) });
+    const state = stateFor(await saved(suburb()));
+
+    await state._getSuburbSchedules();
+
+    expect(state._scheduleDays).toHaveLength(1);
+    expect(state.storedNote).toBeNull();
+  });
+});
