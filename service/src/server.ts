@@ -21,7 +21,7 @@ export async function main(
 ): Promise<FastifyInstance> {
   const settings = loadSettings(env);
   const app = await buildApp(settings, { logStream: process.stderr });
-  await startPushEngine(app, settings, { afterListeningMs: PUSH_START_AFTER_LISTENING_MS });
+  await startPushEngine(app, settings, { afterListeningMs: PUSH_START_AFTER_LISTENING_MS, lead: true });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   print(listeningLine(settings.host, port));

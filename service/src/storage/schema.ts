@@ -123,6 +123,12 @@ export interface WebPushWaitingTable {
   queued_at: number;
 }
 
+export interface WebPushStreamTicketsTable {
+  hash: string;
+  token: string;
+  expires_at: number;
+}
+
 export interface ServiceStateTable {
   key: string;
   value: string;
@@ -201,6 +207,7 @@ export interface Database {
   push_sent_log: PushSentLogTable;
   web_push_tokens: WebPushTokensTable;
   web_push_waiting: WebPushWaitingTable;
+  web_push_stream_tickets: WebPushStreamTicketsTable;
   service_state: ServiceStateTable;
   support_messages: SupportMessagesTable;
   suburb_messages: SuburbMessagesTable;

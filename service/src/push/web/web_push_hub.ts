@@ -30,6 +30,8 @@ export interface WebPushHubOptions {
   /** Where the tokens and waiting events are kept; in memory unless given (the service gives its storage). */
   tokens?: WebPushTokenStore;
   now?: () => number;
+  /** Told of every event kept in storage, so that a process holding the browser's stream can fetch it. */
+  onQueued?: (token: string, eventId: number) => void;
 }
 
 /** `streamed`: written to an open stream; `queued`: kept until the browser returns. */
@@ -47,8 +49,10 @@ export class WebPushHub {
   private readonly queueLimit: number;
   private readonly tokens: WebPushTokenStore;
   private readonly now: () => number;
+  private readonly onQueued: ((token: string, eventId: number) => void) | undefined;
 
   constructor(options: WebPushHubOptions = {}) {
+    this.onQueued = options.onQueued;
     this.queueLimit = options.queueLimit ?? DEFAULT_WEB_PUSH_QUEUE_LIMIT;
     this.tokens = options.tokens ?? new MemoryWebPushTokens();
     this.now = options.now ?? Date.now;
@@ -105,7 +109,37 @@ export class WebPushHub {
     }
     if (streamed) return 'streamed';
     await this.tokens.enqueue(token, event, this.now(), this.queueLimit);
+    this.onQueued?.(token, event.id);
     return 'queued';
+  }
+
+  /** The tokens with a stream open in this process. */
+  streamingTokens(): string[] {
+    return [...this.streams.keys()];
+  }
+
+  /**
+   * Writes the token's waiting events to its streams open here (another process kept them), oldest
+   * first, and hands them over; in turn with deliveries and connects, so each goes once and in order.
+   */
+  fetchWaiting(token: string): Promise<void> {
+    if (!this.isStreaming(token)) return Promise.resolve();
+    return this.inTurn(token, async () => {
+      const open = this.streams.get(token);
+      if (open === undefined) return;
+      const waiting = await this.tokens.waiting(token);
+      let last = 0;
+      for (const event of waiting) {
+        let written = false;
+        for (const sink of [...open.sinks]) {
+          if (sink.write(event)) written = true;
+          else this.drop(token, sink);
+        }
+        if (!written) break;
+        last = event.id;
+      }
+      if (last > 0) await this.tokens.handedOver(token, last);
+    });
   }
 
   /** Opens a stream: the waiting events go first. Gives the function that closes it. */

@@ -7,6 +7,7 @@ import { pushSentLogMigration } from './003_push_sent_log';
 import { webPushTokensMigration } from './004_web_push_tokens';
 import { deviceProofMigration } from './005_device_proof';
 import { webPushWaitingMigration } from './006_web_push_waiting';
+import { streamTicketsMigration } from './009_stream_tickets';
 
 /** Every migration, in order; names sort in the order they apply. */
 export function serviceMigrations(engine: Engine): Record<string, Migration> {
@@ -17,6 +18,7 @@ export function serviceMigrations(engine: Engine): Record<string, Migration> {
     '004_web_push_tokens': webPushTokensMigration(engine),
     '005_device_proof': deviceProofMigration(engine),
     '006_web_push_waiting': webPushWaitingMigration(engine),
+    '009_stream_tickets': streamTicketsMigration(engine),
   };
 }
 
