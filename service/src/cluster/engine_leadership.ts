@@ -16,8 +16,10 @@ export interface Led {
   stop(): Promise<void>;
 }
 
-export interface EngineLeadershipOptions
-  extends Pick<LeaderLeaseOptions, 'tryEveryMs' | 'heartbeatMs' | 'heartbeatTimeoutMs' | 'log'> {
+export interface EngineLeadershipOptions extends Pick<
+  LeaderLeaseOptions,
+  'tryEveryMs' | 'heartbeatMs' | 'heartbeatTimeoutMs' | 'log'
+> {
   place: PgPlace;
   db: Kysely<Database>;
   takeOverGraceMs?: number;

@@ -68,8 +68,18 @@ export class LeaderLease {
 
   private async tryToLead(): Promise<void> {
     try {
-      this.session ??= await this.openSession();
-      const { rows } = await this.session.query<{ won: boolean }>('select pg_try_advisory_lock($1, $2) as won', this.key);
+      if (this.session === null) {
+        const opened = await this.openSession();
+        if (this.stopped) {
+          await opened.end().catch(() => undefined);
+          return;
+        }
+        this.session = opened;
+      }
+      const { rows } = await this.session.query<{ won: boolean }>(
+        'select pg_try_advisory_lock($1, $2) as won',
+        this.key,
+      );
       if (this.stopped) return;
       if (rows[0]?.won === true) {
         this.leading = true;

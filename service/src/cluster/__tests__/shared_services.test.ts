@@ -45,7 +45,8 @@ const messageOf = (event: WebPushEvent): string | null =>
       expect((await stream.next(1)).map((event) => event.data)).toEqual(['{"n":0}']);
       await eventually(() => b.app.services.webPushHub.isStreaming(browser.token));
 
-      for (const n of [1, 2, 3]) expect(await a.app.services.webPushHub.deliver(browser.token, `{"n":${n}}`)).toBe('queued');
+      for (const n of [1, 2, 3])
+        expect(await a.app.services.webPushHub.deliver(browser.token, `{"n":${n}}`)).toBe('queued');
       const events = await stream.next(3);
       expect(events.map((event) => event.data)).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
       expect(events.map((event) => Number(event.id))).toEqual([2, 3, 4]);
@@ -93,8 +94,12 @@ const messageOf = (event: WebPushEvent): string | null =>
     const everyBrowserGot = (count: number) => () => [...received.values()].every((list) => list.length >= count);
 
     expect(
-      (await streams.post('uploadsheddingstatus', new LoadShedding({ stage: 3, startTime: at(10), endTime: at(12) }).toJson()))
-        .statusCode,
+      (
+        await streams.post(
+          'uploadsheddingstatus',
+          new LoadShedding({ stage: 3, startTime: at(10), endTime: at(12) }).toJson(),
+        )
+      ).statusCode,
     ).toBe(200);
     shared.clock.set(at(10, 1));
     const engines = [
