@@ -110,11 +110,8 @@ export async function runKilledFanout(url: string): Promise<void> {
       'x-operator-token': OPERATOR_TOKEN,
     };
     const inHours = (hours: number) => converterDate(new Date(Date.now() + hours * 3_600_000));
-    await call(services[0]?.url ?? '', 'endstatus', headers, {
-      stage: 6,
-      startTime: inHours(-1),
-      endTime: inHours(0),
-    }).catch(() => undefined);
+    // Only this run's alert: the load shedding of the throughput runs is forgotten.
+    await withClient(url, (client) => client.query('delete from status_changes; delete from status_periods'));
     await call(services[0]?.url ?? '', 'uploadsheddingstatus', headers, {
       stage: 7,
       startTime: inHours(0),
