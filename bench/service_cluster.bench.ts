@@ -13,7 +13,7 @@ process.env.TZ = 'Africa/Johannesburg';
 const DATABASE_URL = process.env.CLUSTER_BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 const DURATION_S = Number(process.env.CLUSTER_BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.CLUSTER_BENCH_CONNECTIONS ?? 128);
-const LOAD_WORKERS = Number(process.env.CLUSTER_BENCH_LOAD_WORKERS ?? 3);
+const LOAD_WORKERS = Number(process.env.CLUSTER_BENCH_LOAD_WORKERS ?? 6);
 const PROCESS_COUNTS = (process.env.CLUSTER_BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
 const SKIP_FANOUT = process.env.CLUSTER_BENCH_FANOUT === 'off';
 const GOAL = 3.2;

@@ -18,6 +18,9 @@ const messageOf = (event: WebPushEvent): string | null =>
   decodeFirebaseData((JSON.parse(event.data) as { data: { custom?: unknown; notification?: unknown } }).data).background
     .message;
 
+// Each test starts services of their own over a fresh schema, which takes a few seconds on a busy machine.
+jest.setTimeout(30_000);
+
 (TEST_DATABASE_URL === undefined ? describe.skip : describe)('several services over one PostgreSQL', () => {
   let shared: SharedServices;
   afterEach(() => shared.stop());
