@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { processCount, SQLITE_IS_ONE_PROCESS } from '../process_cluster';
 import { openStorage } from '../../storage/database';
+import { eventually } from '../../testing/shared_services';
 import { freshStorage, TEST_DATABASE_URL } from '../../testing/storage_engines';
 
 const serviceDir = path.resolve(__dirname, '..', '..', '..');
@@ -46,11 +48,18 @@ function startService(env: Record<string, string>): Started {
 }
 
 async function until(condition: () => boolean, withinMs = 60_000): Promise<void> {
-  const end = Date.now() + withinMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('the condition did not come true in time');
-    await new Promise((wake) => setTimeout(wake, 50));
-  }
+  await eventually(condition, withinMs);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 describe('the number of service processes asked for', () => {
@@ -89,7 +98,13 @@ describe('the service asked for several processes', () => {
       url.searchParams.set('options', `-c search_path=${storage.config.schema ?? 'public'}`);
       // Makes the schema the service's sessions are pointed at.
       await (await openStorage(storage.config)).close();
-      const service = startService({ SERVICE_PROCESSES: '2', DATABASE_URL: url.toString() });
+      // A port of its own rather than 0: a port the processes had picked afresh would change when the
+      // last listening one dies.
+      const service = startService({
+        SERVICE_PROCESSES: '2',
+        DATABASE_URL: url.toString(),
+        PORT: String(await freePort()),
+      });
       try {
         await until(() => service.stdout().includes('listening'));
         // The address once, though two processes listen.
@@ -109,7 +124,7 @@ describe('the service asked for several processes', () => {
           const now = childPids(service.pid());
           return now.length === 2 && !now.includes(before[0] ?? 0);
         });
-        expect(await status()).toBe(200);
+        await eventually(async () => (await status().catch(() => 0)) === 200, 30_000);
       } finally {
         service.signal('SIGTERM');
       }

@@ -118,12 +118,13 @@ jest.setTimeout(30_000);
     // The leader's service goes away; the other takes the lead and sends what falls due next.
     const leader = ran[0] ? a : b;
     const follower = ran[0] ? 1 : 0;
-    await leader.stop();
     expect(
       (await streams.post('endstatus', new LoadShedding({ stage: 3, startTime: at(10), endTime: at(10, 30) }).toJson()))
         .statusCode,
     ).toBe(200);
     shared.clock.set(at(10, 31));
+    // The leader's next run is a minute of real time away: what falls due now waits for the next leader.
+    await leader.stop();
     await eventually(everyBrowserGot(3));
     expect(runs[follower]?.mock.calls.length).toBeGreaterThan(0);
     await new Promise((wake) => setTimeout(wake, 300));
