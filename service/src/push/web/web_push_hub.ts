@@ -22,6 +22,8 @@ export interface WebPushSink {
 
 interface OpenStreams {
   sinks: Set<WebPushSink>;
+  /** The id of the last event written to them. */
+  lastId: number;
 }
 
 export interface WebPushHubOptions {
@@ -101,7 +103,10 @@ export class WebPushHub {
     const event = { id: await this.tokens.nextEventId(token), data };
     const open = this.streams.get(token);
     let streamed = false;
+    // Ids skipped since the last one written were kept by another process: those go first.
+    if (open !== undefined && open.lastId < event.id - 1) await this.writeWaiting(token, open, event.id);
     if (open !== undefined) {
+      open.lastId = event.id;
       for (const sink of [...open.sinks]) {
         if (sink.write(event)) streamed = true;
         else this.drop(token, sink);
@@ -126,20 +131,27 @@ export class WebPushHub {
     if (!this.isStreaming(token)) return Promise.resolve();
     return this.inTurn(token, async () => {
       const open = this.streams.get(token);
-      if (open === undefined) return;
-      const waiting = await this.tokens.waiting(token);
-      let last = 0;
-      for (const event of waiting) {
-        let written = false;
-        for (const sink of [...open.sinks]) {
-          if (sink.write(event)) written = true;
-          else this.drop(token, sink);
-        }
-        if (!written) break;
-        last = event.id;
-      }
-      if (last > 0) await this.tokens.handedOver(token, last);
+      if (open !== undefined) await this.writeWaiting(token, open);
     });
+  }
+
+  /** Writes the waiting events (those before `before`, when given) to the open streams, oldest first. */
+  private async writeWaiting(token: string, open: OpenStreams, before = Infinity): Promise<void> {
+    const waiting = await this.tokens.waiting(token);
+    let last = 0;
+    for (const event of waiting) {
+      if (event.id >= before) break;
+      let written = false;
+      for (const sink of [...open.sinks]) {
+        if (sink.write(event)) written = true;
+        else this.drop(token, sink);
+      }
+      if (!written) break;
+      last = event.id;
+    }
+    if (last === 0) return;
+    open.lastId = Math.max(open.lastId, last);
+    await this.tokens.handedOver(token, last);
   }
 
   /** Opens a stream: the waiting events go first. Gives the function that closes it. */
@@ -162,9 +174,10 @@ export class WebPushHub {
     }
     let open = this.streams.get(token);
     if (open === undefined) {
-      open = { sinks: new Set() };
+      open = { sinks: new Set(), lastId: 0 };
       this.streams.set(token, open);
     }
+    open.lastId = Math.max(open.lastId, last);
     const streams = open;
     streams.sinks.add(sink);
     return () => {
