@@ -26,6 +26,9 @@ import { StorageWebPushTokens } from './storage/repositories/web_push_tokens';
 import { type Clock, systemClock } from './time/clock';
 import './time/time_zone';
 import { WebPushHub } from './push/web/web_push_hub';
+import { openChangeFeed } from './cluster/open_change_feed';
+import { dropCachesOnChanges } from './cluster/cluster_sync';
+import { WebPushNotices } from './cluster/web_push_notices';
 import { guideRoute } from './web/guide';
 import { staticSite } from './web/static_site';
 
@@ -80,13 +83,26 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await seedReferenceData(storage.db);
     const clock = options.clock ?? systemClock;
     const statusBoard = new StatusBoard(storage.db, clock);
+    const schedules = new ScheduleBook(storage.db, clock, statusBoard);
+    const changes = await openChangeFeed(storage, app.log);
+    app.addHook('onClose', () => changes.close());
+    const webPushNotices = new WebPushNotices(changes);
+    const webPushHub = new WebPushHub({
+      tokens: new StorageWebPushTokens(storage.db),
+      now: () => clock.now().getTime(),
+      ...(changes.shared ? { onQueued: webPushNotices.queued } : {}),
+    });
+    webPushNotices.listen(webPushHub, (error) => app.log.warn({ err: error }, 'could not fetch waiting web pushes'));
+    dropCachesOnChanges(changes, statusBoard, schedules);
     const context: ServiceContext = {
       db: storage.db,
       engine: storage.engine,
       clock,
       statusBoard,
-      schedules: new ScheduleBook(storage.db, clock, statusBoard),
-      webPushHub: new WebPushHub({ tokens: new StorageWebPushTokens(storage.db), now: () => clock.now().getTime() }),
+      schedules,
+      webPushHub,
+      changes,
+      pgPlace: storage.postgres ?? null,
       deviceGate: new DeviceGate(storage.db, settings.deviceAuth, clock),
       isOperator: operatorTokenCheck(settings.operatorToken),
       limits: {

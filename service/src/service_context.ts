@@ -8,6 +8,8 @@ import type { Engine } from './storage/engine';
 import type { Database } from './storage/schema';
 import type { Clock } from './time/clock';
 import type { WebPushHub } from './push/web/web_push_hub';
+import type { ChangeFeed } from './cluster/change_feed';
+import type { PgPlace } from './cluster/pg_session';
 
 /**
  * What the service's parts share: the database, the clock, the status snapshot, the schedules and the
@@ -26,6 +28,10 @@ export interface ServiceContext {
   deviceGate: DeviceGate;
   /** Whether a request carries the operator token. */
   isOperator: (request: FastifyRequest) => boolean;
+  /** Changes this process tells the others over the same database, and hears from them. */
+  changes: ChangeFeed;
+  /** On PostgreSQL, where the sessions of this process's own (leader lease, notices) go; null on SQLite. */
+  pgPlace: PgPlace | null;
   /** Device age and per-device limits. */
   limits: Pick<AuthSettings, 'minDeviceAgeMs' | 'slotAgreementDevices' | 'postsPerHour' | 'flagsPerDay'>;
 }

@@ -10,6 +10,7 @@ import { loadServiceAccount } from './fcm/service_account';
 import { OneSignalDispatcher } from './onesignal/onesignal_dispatcher';
 import type { PushSettings } from './push_settings';
 import { WebPushDispatcher } from './web/web_push_dispatcher';
+import { fencedDispatcher, fencedSentLog } from '../cluster/fenced_push';
 import type { WebPushHub } from './web/web_push_hub';
 
 /**
@@ -62,6 +63,8 @@ export interface PushServiceParts {
   sentLog: SentLog;
   clock: Clock;
   log: PushLogger;
+  /** Where several processes share the storage: whether this one may send now (see cluster/fenced_push). */
+  leads?: () => boolean;
   engineOptions?: Partial<
     Omit<ReminderEngineOptions, 'dataSource' | 'sentLog' | 'dispatcher' | 'channels' | 'clock' | 'log'>
   >;
@@ -75,8 +78,8 @@ export async function createPushService(
   const engine = new ReminderEngine({
     ...parts.engineOptions,
     dataSource: parts.dataSource,
-    sentLog: parts.sentLog,
-    dispatcher: router,
+    sentLog: parts.leads === undefined ? parts.sentLog : fencedSentLog(parts.sentLog, parts.leads),
+    dispatcher: parts.leads === undefined ? router : fencedDispatcher(router, parts.leads),
     channels: router.channels,
     clock: parts.clock,
     log: parts.log,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { EngineLeadership, type EngineLeadershipOptions } from '../cluster/engine_leadership';
 import type { Settings } from '../settings';
 import { StoragePushDataSource } from '../storage/push_data_source';
 import { StorageSentLog } from '../storage/repositories/push_sent_log';
@@ -12,6 +13,11 @@ export interface PushStart {
    * of the last run have reconnected before it catches up on what fell due meanwhile.
    */
   afterListeningMs?: number;
+  /**
+   * On PostgreSQL, runs the engine only while this process leads (one engine among all the processes
+   * over the database); the timings are for tests. Ignored on SQLite, where the service is alone.
+   */
+  lead?: boolean | Partial<Omit<EngineLeadershipOptions, 'place' | 'db'>>;
 }
 
 /**
@@ -21,9 +27,13 @@ export interface PushStart {
 export async function startPushEngine(
   app: FastifyInstance,
   settings: Settings,
-  { afterListeningMs }: PushStart = {},
+  { afterListeningMs, lead = false }: PushStart = {},
 ): Promise<ReminderEngine> {
-  const { db, clock, webPushHub } = app.services;
+  const { db, clock, webPushHub, pgPlace } = app.services;
+  const leadership =
+    lead === false || pgPlace === null
+      ? null
+      : new EngineLeadership({ ...(lead === true ? {} : lead), place: pgPlace, db, log: app.log });
   const push = await createPushService({
     settings,
     hub: webPushHub,
@@ -31,17 +41,20 @@ export async function startPushEngine(
     sentLog: new StorageSentLog(db),
     clock,
     log: app.log,
+    ...(leadership === null ? {} : { leads: leadership.leads }),
   });
+  const begin = (): void => (leadership === null ? push.engine.start() : leadership.start(push.engine));
   let delayed: NodeJS.Timeout | null = null;
   app.addHook('onClose', async () => {
     if (delayed !== null) clearTimeout(delayed);
+    await leadership?.stop();
     await push.close();
   });
   if (afterListeningMs === undefined) {
-    push.engine.start();
+    begin();
   } else {
     app.addHook('onListen', async () => {
-      delayed ??= setTimeout(() => push.engine.start(), afterListeningMs);
+      delayed ??= setTimeout(begin, afterListeningMs);
       delayed.unref();
     });
   }

@@ -126,6 +126,11 @@ export class ScheduleBook {
     this.suburbDays.delete(suburbId);
   }
 
+  /** Forgets every suburb's kept slots. */
+  forgetAll(): void {
+    this.suburbDays.clear();
+  }
+
   private async suburbDay(suburbId: number, from: number, to: number): Promise<SuburbDay> {
     const now = this.clock.now().getTime();
     const kept = this.suburbDays.get(suburbId);

@@ -17,6 +17,8 @@ export type StorageConfig =
 export interface Storage {
   db: Kysely<Database>;
   engine: Engine;
+  /** On PostgreSQL: where the tables are, for the connections of its own that a process holds beside the pool. */
+  postgres?: { url: string; schema: string };
   close(): Promise<void>;
 }
 
@@ -84,15 +86,14 @@ async function currentSchema(db: Kysely<Database>): Promise<string> {
 /** Opens the database and brings its schema up to date. */
 export async function openStorage(config: StorageConfig): Promise<Storage> {
   const db = config.engine === 'sqlite' ? openSqlite(config.file) : await openPostgres(config.url, config.schema);
+  let schema: string | undefined;
   try {
-    await migrateToLatest(
-      db,
-      config.engine,
-      config.engine === 'postgres' ? (config.schema ?? (await currentSchema(db))) : undefined,
-    );
+    schema = config.engine === 'postgres' ? (config.schema ?? (await currentSchema(db))) : undefined;
+    await migrateToLatest(db, config.engine, schema);
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return { db, engine: config.engine, close: () => db.destroy() };
+  const postgres = config.engine === 'postgres' && schema !== undefined ? { url: config.url, schema } : undefined;
+  return { db, engine: config.engine, ...(postgres === undefined ? {} : { postgres }), close: () => db.destroy() };
 }

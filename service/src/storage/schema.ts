@@ -132,6 +132,12 @@ export interface IdempotencyKeysTable {
   created_at: number;
 }
 
+export interface WebPushStreamTicketsTable {
+  hash: string;
+  token: string;
+  expires_at: number;
+}
+
 export interface ServiceStateTable {
   key: string;
   value: string;
@@ -211,6 +217,7 @@ export interface Database {
   web_push_tokens: WebPushTokensTable;
   web_push_waiting: WebPushWaitingTable;
   idempotency_keys: IdempotencyKeysTable;
+  web_push_stream_tickets: WebPushStreamTicketsTable;
   service_state: ServiceStateTable;
   support_messages: SupportMessagesTable;
   suburb_messages: SuburbMessagesTable;

@@ -58,11 +58,21 @@ export interface ServiceTestApp {
 /** The service on a fresh database of the engine, with a clock that stands still at `start`. */
 export async function startServiceApp(
   engine: Engine,
-  { start = TEST_START, settings: overrides = {} }: { start?: Date; settings?: Partial<Settings> } = {},
+  {
+    start = TEST_START,
+    settings: overrides = {},
+    over,
+    clock = new ManualClock(start),
+  }: {
+    start?: Date;
+    settings?: Partial<Settings>;
+    /** Another service's database, for a second service over the same data; it stays when this one stops. */
+    over?: StorageConfig;
+    clock?: ManualClock;
+  } = {},
 ): Promise<ServiceTestApp> {
   const temp = await makeTempDir();
-  const storage = await freshStorage(engine);
-  const clock = new ManualClock(start);
+  const storage = over === undefined ? await freshStorage(engine) : { config: over, dispose: async () => undefined };
   const settings = testSettings(temp.dir, { operatorToken: TEST_OPERATOR_TOKEN, ...overrides });
   let app: FastifyInstance;
   try {

@@ -22,6 +22,8 @@ export interface WebPushSink {
 
 interface OpenStreams {
   sinks: Set<WebPushSink>;
+  /** The id of the last event written to them. */
+  lastId: number;
 }
 
 export interface WebPushHubOptions {
@@ -30,6 +32,8 @@ export interface WebPushHubOptions {
   /** Where the tokens and waiting events are kept; in memory unless given (the service gives its storage). */
   tokens?: WebPushTokenStore;
   now?: () => number;
+  /** Told of every event kept in storage, so that a process holding the browser's stream can fetch it. */
+  onQueued?: (token: string, eventId: number) => void;
 }
 
 /** `streamed`: written to an open stream; `queued`: kept until the browser returns. */
@@ -47,8 +51,10 @@ export class WebPushHub {
   private readonly queueLimit: number;
   private readonly tokens: WebPushTokenStore;
   private readonly now: () => number;
+  private readonly onQueued: ((token: string, eventId: number) => void) | undefined;
 
   constructor(options: WebPushHubOptions = {}) {
+    this.onQueued = options.onQueued;
     this.queueLimit = options.queueLimit ?? DEFAULT_WEB_PUSH_QUEUE_LIMIT;
     this.tokens = options.tokens ?? new MemoryWebPushTokens();
     this.now = options.now ?? Date.now;
@@ -97,7 +103,10 @@ export class WebPushHub {
     const event = { id: await this.tokens.nextEventId(token), data };
     const open = this.streams.get(token);
     let streamed = false;
+    // Ids skipped since the last one written were kept by another process: those go first.
+    if (open !== undefined && open.lastId < event.id - 1) await this.writeWaiting(token, open, event.id);
     if (open !== undefined) {
+      open.lastId = event.id;
       for (const sink of [...open.sinks]) {
         if (sink.write(event)) streamed = true;
         else this.drop(token, sink);
@@ -105,7 +114,44 @@ export class WebPushHub {
     }
     if (streamed) return 'streamed';
     await this.tokens.enqueue(token, event, this.now(), this.queueLimit);
+    this.onQueued?.(token, event.id);
     return 'queued';
+  }
+
+  /** The tokens with a stream open in this process. */
+  streamingTokens(): string[] {
+    return [...this.streams.keys()];
+  }
+
+  /**
+   * Writes the token's waiting events to its streams open here (another process kept them), oldest
+   * first, and hands them over; in turn with deliveries and connects, so each goes once and in order.
+   */
+  fetchWaiting(token: string): Promise<void> {
+    if (!this.isStreaming(token)) return Promise.resolve();
+    return this.inTurn(token, async () => {
+      const open = this.streams.get(token);
+      if (open !== undefined) await this.writeWaiting(token, open);
+    });
+  }
+
+  /** Writes the waiting events (those before `before`, when given) to the open streams, oldest first. */
+  private async writeWaiting(token: string, open: OpenStreams, before = Infinity): Promise<void> {
+    const waiting = await this.tokens.waiting(token);
+    let last = 0;
+    for (const event of waiting) {
+      if (event.id >= before) break;
+      let written = false;
+      for (const sink of [...open.sinks]) {
+        if (sink.write(event)) written = true;
+        else this.drop(token, sink);
+      }
+      if (!written) break;
+      last = event.id;
+    }
+    if (last === 0) return;
+    open.lastId = Math.max(open.lastId, last);
+    await this.tokens.handedOver(token, last);
   }
 
   /** Opens a stream: the waiting events go first. Gives the function that closes it. */
@@ -128,9 +174,10 @@ export class WebPushHub {
     }
     let open = this.streams.get(token);
     if (open === undefined) {
-      open = { sinks: new Set() };
+      open = { sinks: new Set(), lastId: 0 };
       this.streams.set(token, open);
     }
+    open.lastId = Math.max(open.lastId, last);
     const streams = open;
     streams.sinks.add(sink);
     return () => {

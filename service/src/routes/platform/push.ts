@@ -51,7 +51,7 @@ function sseSink(res: ServerResponse): WebPushSink {
  */
 export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, options) => {
   const { webPushHub: hub, deviceGate, clock, db } = app.services;
-  const tickets = new StreamTickets(() => clock.now().getTime());
+  const tickets = new StreamTickets(db, () => clock.now().getTime());
   const heartbeatMs = options.heartbeatMs ?? 25_000;
 
   // Open streams would otherwise keep the server from closing.
@@ -83,7 +83,7 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, opt
       return reply
         .code(201)
         .header('Cache-Control', 'no-store')
-        .send({ ticket: tickets.issue(token) });
+        .send({ ticket: await tickets.issue(token) });
     },
   );
 
@@ -92,7 +92,7 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, opt
     // The ticket travels in the address (EventSource sends no headers), so request lines are not logged here.
     { logLevel: 'warn', schema: { querystring: streamQuerySchema } },
     async (request, reply) => {
-      const token = tickets.redeem(request.query.ticket);
+      const token = await tickets.redeem(request.query.ticket);
       if (token === null) throw new HttpError(401, NO_STREAM_TICKET);
 
       reply.hijack();

@@ -88,6 +88,7 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
       if (agreed) {
         await replaceSuburbSlots(db, suburbId, stage, slots, now, keepFrom);
         schedules.suburbChanged(suburbId);
+        await app.services.changes.publish('suburb', String(suburbId));
       }
     }
     return ok();

@@ -85,6 +85,7 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
       checkStatusTimes(start, end, now());
       const id = await postStage(db, { stage: position - 1, start, end }, now());
       statusBoard.invalidate();
+      await app.services.changes.publish('status', String(id));
       return ok(id);
     },
   );
@@ -101,6 +102,7 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
       const id = await endStage(db, start, end, now());
       if (id === null) throw new HttpError(409, 'No load shedding is in force to end.');
       statusBoard.invalidate();
+      await app.services.changes.publish('status', String(id));
       return ok(id);
     },
   );

@@ -8,6 +8,7 @@ import { webPushTokensMigration } from './004_web_push_tokens';
 import { deviceProofMigration } from './005_device_proof';
 import { webPushWaitingMigration } from './006_web_push_waiting';
 import { idempotencyKeysMigration } from './007_idempotency_keys';
+import { streamTicketsMigration } from './008_stream_tickets';
 
 /** Every migration, in order; names sort in the order they apply. */
 export function serviceMigrations(engine: Engine): Record<string, Migration> {
@@ -19,6 +20,7 @@ export function serviceMigrations(engine: Engine): Record<string, Migration> {
     '005_device_proof': deviceProofMigration(engine),
     '006_web_push_waiting': webPushWaitingMigration(engine),
     '007_idempotency_keys': idempotencyKeysMigration(engine),
+    '008_stream_tickets': streamTicketsMigration(engine),
   };
 }
 
