@@ -15,6 +15,9 @@ import {
   worstDayText,
 } from './outage_texts';
 
+/** The kit's own duration; its labels appear after it on a timer nothing clears. */
+export const CHART_ANIMATION_MS = 800;
+
 /** The history's hours per day as bars, with the total and the worst day in words. */
 export function OutageChart({ summary }: { summary: OutageSummary }) {
   const theme = useTheme<AppTheme>();
@@ -104,6 +107,7 @@ function Bars({
   return (
     <BarChart
       data={data}
+      animationDuration={CHART_ANIMATION_MS}
       width={layout.plotWidth}
       height={CHART_HEIGHT}
       barWidth={layout.barWidth}

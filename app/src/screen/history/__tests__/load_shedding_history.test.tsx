@@ -10,6 +10,7 @@ import { screenFixture, type ScreenFixture } from '../../../testing/screen_fixtu
 import { inProgress, periodHours, periodSubtitle, periodTitle } from '../../../utils/status_period';
 import { LoadSheddingHistory, NO_HISTORY } from '../load_shedding_history';
 import { LoadSheddingHistoryState } from '../load_shedding_history_state';
+import { CHART_ANIMATION_MS } from '../outage_chart';
 
 let f: ScreenFixture;
 
@@ -17,6 +18,8 @@ beforeEach(async () => {
   f = await screenFixture();
 });
 afterEach(() => f.end());
+// The chart kit's label timer outlives an unmounted chart; let it run out here, not in the next file.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, CHART_ANIMATION_MS + 200)));
 
 const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);
 
