@@ -144,7 +144,17 @@ function childPids(runner: number | undefined): number[] {
       return null;
     }
   };
+  // The primary's other children (tsx's esbuild service) are not service processes.
+  const runsTheService = (pid: string): boolean => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('server.ts');
+    } catch {
+      return false;
+    }
+  };
   const all = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
-  const primary = all.find((pid) => parentOf(pid) === runner);
-  return all.filter((pid) => primary !== undefined && parentOf(pid) === Number(primary)).map(Number);
+  const primary = all.find((pid) => parentOf(pid) === runner && runsTheService(pid));
+  return all
+    .filter((pid) => primary !== undefined && parentOf(pid) === Number(primary) && runsTheService(pid))
+    .map(Number);
 }
