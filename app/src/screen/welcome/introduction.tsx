@@ -12,7 +12,11 @@ import { SwipePager } from './swipe_pager';
 
 const Dots = observer(function Dots({ state, theme }: { state: IntroductionState; theme: AppTheme }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`Page ${state.page + 1} of ${INTRO_PAGES.length}`}>
+    <View
+      style={styles.dots}
+      accessibilityRole="image"
+      accessibilityLabel={`Page ${state.page + 1} of ${INTRO_PAGES.length}`}
+    >
       {INTRO_PAGES.map((_page, index) => (
         <View
           key={index}
