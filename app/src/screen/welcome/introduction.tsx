@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import LAUNCHER_IMAGE from '../../../assets/images/ic_launcher.png';
 import { useScreenNavigation } from '../../main/navigation';
 import { Fonts, type AppTheme } from '../../parts/theme';
 import { useScreenState } from '../../parts/use_screen_state';
+import LAUNCHER_IMAGE from './launcher_image';
 import { BUTTON_LABELS, INTRO_PAGES, type IntroPage } from './introduction_pages';
 import { IntroductionState } from './introduction_state';
 import { SwipePager } from './swipe_pager';
