@@ -22,7 +22,6 @@ import { HomeDrawerActions } from './drawer/home_drawer_actions';
 import type { DrawerItem, DrawerItemKey } from './drawer/drawer_items';
 import { HomeDialogs } from './home_dialogs';
 import { HomePreferences } from './home_preferences';
-import { startInTurns } from './start_apart';
 import { HomeStatus } from './status/home_status';
 import { CHECK_NETWORK_BANNER } from './status/status_text';
 import { HomeSuburbs, type SuburbSchedulesTaskFactory } from './suburbs/home_suburbs';
@@ -67,7 +66,6 @@ export class LoadSheddingAppHomeState implements ScreenState {
   private readonly registrationLock = new Mutex();
   private readonly os: string;
   private stopListeningToNotifications: (() => void) | undefined;
-  private cancelStart: () => void = () => undefined;
 
   constructor(options: HomeStateOptions) {
     this.session = options.session;
@@ -89,42 +87,27 @@ export class LoadSheddingAppHomeState implements ScreenState {
 
   // ---- life cycle ----
 
-  /** Runs once after the screen's first frame; nothing here is waited for. In a browser the steps take turns. */
+  /** Runs once after the screen's first frame; nothing here is waited for. */
   start(): void {
-    this.cancelStart = startInTurns([
-      () => {
-        this.clock.start();
-        this._initFirebase().catch(logFailure('Firebase start-up'));
-      },
-      () => {
-        initOneSignal(this).catch(logFailure('Push service start-up'));
-      },
-      () => {
-        this._initPrefs().catch(logFailure('Preference load'));
-      },
-      () => {
-        this._checkPermission().catch(logFailure('Notification permission read'));
-        this.status.start();
-        if (this.os === 'ios') {
-          localNotifications().requestPermissions().catch(logFailure('Notification permission request'));
-        }
-        this.stopListeningToNotifications = didReceiveLocalNotificationSubject.listen((notification) =>
-          onForegroundLocalNotification(this, notification),
-        );
-      },
-      () => {
-        this._loadSuburbList().catch(logFailure('Suburb list load'));
-      },
-      () => {
-        this._initPackageInfo().catch(logFailure('Package information read'));
-        this.usage.start();
-      },
-    ]);
+    this.clock.start();
+    this._initFirebase().catch(logFailure('Firebase start-up'));
+    initOneSignal(this).catch(logFailure('Push service start-up'));
+    this._initPrefs().catch(logFailure('Preference load'));
+    this._checkPermission().catch(logFailure('Notification permission read'));
+    this.status.start();
+    if (this.os === 'ios') {
+      localNotifications().requestPermissions().catch(logFailure('Notification permission request'));
+    }
+    this.stopListeningToNotifications = didReceiveLocalNotificationSubject.listen((notification) =>
+      onForegroundLocalNotification(this, notification),
+    );
+    this._loadSuburbList().catch(logFailure('Suburb list load'));
+    this._initPackageInfo().catch(logFailure('Package information read'));
+    this.usage.start();
   }
 
   /** Runs when the screen is removed: its timers and subscriptions end with it. */
   dispose(): void {
-    this.cancelStart();
     this.status.dispose();
     this.stopListeningToNotifications?.();
     stopMessageListeners(this);

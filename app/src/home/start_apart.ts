@@ -3,9 +3,3 @@ export function startApart(work: () => void): () => void {
   work();
   return () => undefined;
 }
-
-/** Runs each step in order, now. Returns a cancel (nothing is left to cancel). */
-export function startInTurns(steps: readonly (() => void)[]): () => void {
-  for (const step of steps) step();
-  return () => undefined;
-}

@@ -16,20 +16,3 @@ export function startApart(work: () => void): () => void {
     channel.port1.close();
   };
 }
-
-/**
- * Runs each step in order, each in a task of its own, so that a screen's start-up (and the redraws
- * its first changes bring) is not one long task. Returns a cancel for the steps not yet run.
- */
-export function startInTurns(steps: readonly (() => void)[]): () => void {
-  let next = 0;
-  let cancelApart: () => void = () => undefined;
-  const runNext = () => {
-    const step = steps[next++];
-    if (step === undefined) return;
-    step();
-    cancelApart = startApart(runNext);
-  };
-  cancelApart = startApart(runNext);
-  return () => cancelApart();
-}
