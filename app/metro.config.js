@@ -26,10 +26,24 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// In the browser the navigation kit's frame size comes from a module of the app's own: the kit's reads
+// the frame in a layout effect and so lays the page out inside React's commit (src/main/frame_size.web.tsx).
+const FRAME_SIZE = path.join(__dirname, 'src/main/frame_size.web.tsx');
+const FRAME_SIZE_REQUEST = /(^|\/)useFrameSize(\.js)?$/;
+const NAVIGATION_ELEMENTS = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const redirect = REDIRECTS[moduleName];
   if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
+  if (
+    platform === 'web' &&
+    typeof moduleName === 'string' &&
+    FRAME_SIZE_REQUEST.test(moduleName) &&
+    context.originModulePath.includes(NAVIGATION_ELEMENTS)
+  ) {
+    return { type: 'sourceFile', filePath: FRAME_SIZE };
+  }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -15,7 +15,7 @@ export async function writeServiceWorker(webRoot) {
     globPatterns: [
       '*.{html,png,ico,webmanifest}',
       '_expo/**/*.js',
-      'assets/**/*.{png,wasm}',
+      'assets/**/*.{png,webp,wasm}',
       // The fonts the app loads; the icon packages bring many more, kept when first used (below).
       `assets/**/{${APP_FONTS.join(',')}}.*.ttf`,
     ],

@@ -13,5 +13,12 @@ declare module '*.gif' {
   export default source;
 }
 
+declare module '*.webp' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
+
 // Style sheets the web build takes in as they are.
 declare module '*.css';

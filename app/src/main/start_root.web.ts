@@ -1,7 +1,7 @@
 import { type ComponentType, startTransition } from 'react';
 import { registerRootComponent } from 'expo';
 
-import { FIRST_FRAME_MODULES } from './first_frame_modules';
+import { FIRST_FRAME_MODULES, PLATFORM_MODULES } from './first_frame_modules';
 
 /** A task boundary: what follows runs in a task of its own, after the browser had its turn. */
 function nextTask(): Promise<void> {
@@ -17,12 +17,16 @@ function nextTask(): Promise<void> {
 
 /**
  * The page's start-up in short tasks, so that the page (its static shell) stays responsive: the
- * platform is put in place (`prepare`), the modules the first frame needs run one group per task
+ * modules the platform needs run, the platform is put in place (`prepare`), the modules the first frame needs run one group per task
  * (each runs once, when first used), then the first render is a transition, which React builds in
  * short slices.
  */
 export function startRoot(prepare: () => ComponentType): void {
   void (async () => {
+    for (const load of PLATFORM_MODULES) {
+      await nextTask();
+      await load();
+    }
     await nextTask();
     const root = prepare();
     for (const load of FIRST_FRAME_MODULES) {

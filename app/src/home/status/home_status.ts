@@ -13,6 +13,7 @@ import { debugLog } from '../../utils/debug_log';
 import { ServerException } from '../../utils/server_exception';
 import { ServerUtils } from '../../utils/server_utils';
 import { HomeColors } from '../colors';
+import { startApart } from '../start_apart';
 import type { HomePreferences } from '../home_preferences';
 import { RestartableTimer } from './restartable_timer';
 import { CHECKING_LINE, CHECKING_STAGE, STAGE_NOT_KNOWN, staleStatusLine } from './status_age';
@@ -183,7 +184,9 @@ export class HomeStatus {
     try {
       status = await ServerUtils.getLoadSheddingStatus();
       if (status !== null) {
-        cacheStatus(status);
+        // In a browser the copy is written in a task of its own, after the answer is drawn.
+        const answer = status;
+        startApart(() => cacheStatus(answer));
         const now = new Date();
         void this.preferences.prefs?.setString(PrefKeys.statusCheckedAt, now.toISOString());
         this._setSource('service', now);

@@ -2,17 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import LAUNCHER_IMAGE from '../../../assets/images/ic_launcher.png';
 import { useScreenNavigation } from '../../main/navigation';
 import { Fonts, type AppTheme } from '../../parts/theme';
 import { useScreenState } from '../../parts/use_screen_state';
+import LAUNCHER_IMAGE from './launcher_image';
 import { BUTTON_LABELS, INTRO_PAGES, type IntroPage } from './introduction_pages';
 import { IntroductionState } from './introduction_state';
 import { SwipePager } from './swipe_pager';
 
 const Dots = observer(function Dots({ state, theme }: { state: IntroductionState; theme: AppTheme }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`Page ${state.page + 1} of ${INTRO_PAGES.length}`}>
+    <View
+      style={styles.dots}
+      accessibilityRole="image"
+      accessibilityLabel={`Page ${state.page + 1} of ${INTRO_PAGES.length}`}
+    >
       {INTRO_PAGES.map((_page, index) => (
         <View
           key={index}

@@ -1,11 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { Children, useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { EASE_IN } from './animation_controller';
 import type { PageController } from './page_controller';
 
 const SETTLE_MS = 250;
+
+/**
+ * A page out of sight is hidden from assistive technology; in a browser it is also inert, so its
+ * buttons cannot take the keyboard's focus either.
+ */
+function hiddenPageProps(hidden: boolean) {
+  return Platform.OS === 'web' ? { 'aria-hidden': hidden, inert: hidden } : { 'aria-hidden': hidden };
+}
 /** A swipe past a quarter of the width, or a quick flick, turns the page. */
 const TURN_FRACTION = 0.25;
 const FLICK_SPEED = 0.3;
@@ -53,7 +61,7 @@ export const SwipePager = observer(function SwipePager({ controller, children }:
             <View
               key={index}
               style={[styles.page, { width }]}
-              aria-hidden={hidden}
+              {...hiddenPageProps(hidden)}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
             >
               {page}

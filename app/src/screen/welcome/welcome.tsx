@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import LAUNCHER_IMAGE from '../../../assets/images/ic_launcher.png';
 import { useScreenNavigation } from '../../main/navigation';
 import { Fonts, type AppTheme } from '../../parts/theme';
 import { useScreenState } from '../../parts/use_screen_state';
+import LAUNCHER_IMAGE from './launcher_image';
 import { CircularReveal } from './circular_reveal';
 import { WelcomeState } from './welcome_state';
 

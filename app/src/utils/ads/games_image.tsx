@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Image, Pressable, type ImageSourcePropType } from 'react-native';
 
-import GAMES_1 from '../../../assets/images/games_1.gif';
 import GAMES_2 from '../../../assets/images/games_2.png';
 import type { ScreenContext } from '../../parts/screen_context';
 import { useScreenContext } from '../../parts/screen_messages';
+import GAMES_1 from './games_animation';
 import { openGamesAddress, type GamesLocation } from './games_link';
 
 export const GAMES_IMAGES: Readonly<Record<'animated' | 'still', ImageSourcePropType>> = {

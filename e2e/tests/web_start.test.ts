@@ -1,0 +1,92 @@
+import type { Page, Response } from 'playwright-core';
+
+import { openBrowser, type BrowserSession } from '../support/browser';
+import { postStageNow, prepareAppPage, presetPreferences } from '../support/home_journey';
+import { setHouseAdsMode, setRemoteParameter } from '../support/house_ads';
+import { startService, type RunningService } from '../support/service';
+
+// What a browser gets on its first visits: the welcome pages for keyboard and screen-reader users,
+// and the games animation in a format made for browsers.
+
+let service: RunningService;
+let session: BrowserSession;
+let page: Page;
+
+beforeAll(async () => {
+  service = await startService();
+  setRemoteParameter(service, 'show_android_ads', 'true');
+  await postStageNow(service, 4);
+});
+afterAll(async () => {
+  await service?.stop();
+});
+beforeEach(async () => {
+  session = await openBrowser();
+  page = session.page;
+  await prepareAppPage(page, service);
+});
+afterEach(async () => {
+  await session?.close();
+});
+
+/** The label or text of each element the Tab key reaches, and whether it sat inside an inert page. */
+async function tabThrough(presses: number): Promise<{ name: string; inert: boolean }[]> {
+  const reached: { name: string; inert: boolean }[] = [];
+  for (let press = 0; press < presses; press++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        return {
+          name: (active?.getAttribute('aria-label') ?? active?.innerText ?? '').trim(),
+          inert: active?.closest('[inert]') != null,
+        };
+      }),
+    );
+  }
+  return reached;
+}
+
+describe('the welcome pages', () => {
+  beforeEach(async () => {
+    await presetPreferences(page, { displayWelcome: true });
+    await page.goto(service.url);
+    await page.getByText('Thank you for choosing Ampelo').waitFor();
+  });
+
+  it('keep the keyboard on the page shown, and the pages out of sight away from screen readers', async () => {
+    const reached = await tabThrough(12);
+    expect(reached.filter((element) => element.inert)).toEqual([]);
+    expect(reached.map((element) => element.name)).toContain('Next >');
+    expect(reached.map((element) => element.name)).not.toContain('< Prev');
+    expect(await page.locator('[aria-hidden="true"]:not([inert]) >> text=Suburb Alerts').count()).toBe(0);
+  });
+
+  it('tell which page is shown, and open the next page to the keyboard once it is turned', async () => {
+    await page.getByRole('img', { name: 'Page 1 of 3' }).waitFor();
+    await page.getByRole('button', { name: 'Next >' }).click();
+    await page.getByRole('img', { name: 'Page 2 of 3' }).waitFor();
+    await page.getByText('Suburb Alerts').waitFor();
+    const reached = await tabThrough(12);
+    expect(reached.filter((element) => element.inert)).toEqual([]);
+    expect(reached.map((element) => element.name)).toContain('< Prev');
+  });
+});
+
+describe('the games animation', () => {
+  it('comes to a browser as an animated WebP', async () => {
+    await setHouseAdsMode(service, 'nofill');
+    const animation = new Promise<Response>((resolve) =>
+      page.on('response', (response) => {
+        if (/\/games_1\.[0-9a-f]+\.\w+$/.test(response.url())) resolve(response);
+      }),
+    );
+    await page.goto(service.url);
+    await page.getByTestId('home-games-image').last().waitFor();
+    const response = await animation;
+    expect(response.url()).toMatch(/\.webp$/);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/webp');
+    expect((await response.body()).subarray(8, 12).toString('ascii')).toBe('WEBP');
+  });
+});
