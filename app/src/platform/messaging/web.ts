@@ -182,8 +182,8 @@ export class WebMessaging implements Messaging {
       headers: { ...headers, 'Content-Type': 'application/json' },
       body: JSON.stringify({ token }),
     });
-    // 401: no device proven yet; 202: the device has not yet sent the service this token.
-    if (response.status === 401 || response.status === 202) return NOT_YET;
+    // 401: no device proven yet; 409: the device has not yet sent the service this token.
+    if (response.status === 401 || response.status === 409) return NOT_YET;
     if (response.status === 403) return NOT_OURS;
     if (!response.ok) throw new Error(`push stream ticket refused: HTTP ${response.status}`);
     const { ticket } = (await response.json()) as { ticket?: unknown };

@@ -8,7 +8,6 @@ import { startTestApp } from '../../testing/test_app';
 import type { PushDelivery } from '../dispatch/push_dispatcher';
 import { WebPushDispatcher } from '../web/web_push_dispatcher';
 import { isWebPushToken, WebPushHub } from '../web/web_push_hub';
-import { TOKEN_NOT_YET_REGISTERED } from '../../routes/platform/push';
 
 /** The service as a browser meets it, with registered devices that prove themselves. */
 async function startBrowserWorld(queueLimit?: number): Promise<{
@@ -131,15 +130,13 @@ describe('web push channel', () => {
       const headers = await world.registerDevice(token);
       const other = await world.registerDevice(await register());
       // Before the device has sent the service this token, a ticket waits: another device may not take it.
-      const waiting = [await world.ticketFor(await register(), other), await world.ticketFor(token, other)];
-      for (const reply of waiting) {
-        expect([reply.status, await reply.json()]).toEqual([202, { ticket: null, message: TOKEN_NOT_YET_REGISTERED }]);
-      }
+      expect((await world.ticketFor(await register(), other)).status).toBe(409);
       const refusals = [
         await world.ticketFor(token, {}),
         await world.ticketFor(token, { ...headers, 'X-Device-Secret': 'A'.repeat(43) }),
+        await world.ticketFor(token, other),
       ];
-      expect(refusals.map((reply) => reply.status)).toEqual([401, 403]);
+      expect(refusals.map((reply) => reply.status)).toEqual([401, 403, 409]);
       for (const reply of refusals) {
         expect(await reply.json()).toEqual({
           status: 'ERROR',

@@ -15,7 +15,7 @@ const MAX_BUFFERED_BYTES = 256 * 1024;
 const RECONNECT_MS = 5000;
 
 export const NO_STREAM_TICKET = 'Unauthorized: the stream ticket is missing, used or expired; ask for a new one.';
-export const TOKEN_NOT_YET_REGISTERED = 'The device has not registered this web push token yet: ask again shortly.';
+export const TOKEN_NOT_YET_REGISTERED = 'Conflict: the device has not registered this web push token yet.';
 export const TOKEN_OF_ANOTHER_DEVICE = "Forbidden: the web push token is not this device's.";
 
 const streamQuerySchema = {
@@ -77,14 +77,8 @@ export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app, opt
       const owner = await hub.ownerOf(token);
       const registered = device.token === token || (await findDevice(db, device.id))?.token === token;
       if (owner !== null && owner !== device.id) throw new HttpError(403, TOKEN_OF_ANOTHER_DEVICE);
-      // The app sends its new token to the service right after it got it: it asks again shortly. Not an
-      // error status, which a browser would report in its console on every start.
-      if (owner === null && !registered) {
-        return reply
-          .code(202)
-          .header('Cache-Control', 'no-store')
-          .send({ ticket: null, message: TOKEN_NOT_YET_REGISTERED });
-      }
+      // The app sends its new token to the service right after it got it: it asks again shortly.
+      if (owner === null && !registered) throw new HttpError(409, TOKEN_NOT_YET_REGISTERED);
       if ((await hub.bind(token, device.id)) === 'taken') throw new HttpError(403, TOKEN_OF_ANOTHER_DEVICE);
       return reply
         .code(201)

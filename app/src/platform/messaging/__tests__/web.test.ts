@@ -163,7 +163,7 @@ describe('the browser messaging', () => {
       'POST',
       '/platform/push/ticket',
       () => ({ status: 401, body: '{}' }),
-      () => ({ status: 202, body: '{"ticket":null}' }),
+      () => ({ status: 409, body: '{}' }),
       () => ({ status: 201, body: JSON.stringify({ ticket: 'ticket-late' }) }),
     );
     const seen: string[] = [];
