@@ -69,6 +69,8 @@ describe('the registration screen', () => {
     await page.getByText('Submit', { exact: true }).last().click();
     const reply = await registered;
     expect(JSON.parse(reply.request().postData() ?? '{}')).toMatchObject({ deviceId: 'e2e-typed-device' });
+    // Read now: the browser drops a response's body once the page has moved on.
+    const registeredId = ((await reply.json()) as { id: number }).id;
     await page.getByTestId('home-app-bar').last().waitFor();
 
     expect(await storedPreference('registered')).toBe('true');
@@ -76,7 +78,7 @@ describe('the registration screen', () => {
     expect(registrationId).toBeGreaterThan(0);
     // The service registered the typed identifier under the id the app stored, and the app keeps
     // the secret that proves it.
-    expect(((await reply.json()) as { id: number }).id).toBe(registrationId);
+    expect(registeredId).toBe(registrationId);
     expect((await deviceProofOf(page)).registrationId).toBe(registrationId);
   });
 });
