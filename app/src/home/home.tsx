@@ -66,6 +66,7 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
                 <PlannerCardSlot
                   session={session}
                   suburbs={() => state.suburbs.mySuburbs}
+                  storedSchedules={() => state.suburbs.storedStagesRound}
                   onOpen={() => navigation.pushPage('planner')}
                 />
                 <SuburbArea state={state} />

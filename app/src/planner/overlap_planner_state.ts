@@ -22,6 +22,8 @@ export interface OverlapPlannerOptions {
   session: SessionObject;
   /** The saved suburbs as a screen already lists them (observable); without it they are read here. */
   suburbs?: () => readonly Suburb[];
+  /** Changes (observably) whenever the device has stored schedules afresh, so the windows are worked out again. */
+  storedSchedules?: () => unknown;
   clock?: MinuteClock;
 }
 
@@ -45,6 +47,7 @@ export class OverlapPlannerState implements ScreenState {
   readonly clock: MinuteClock;
   private readonly session: SessionObject;
   private readonly listed: (() => readonly Suburb[]) | undefined;
+  private readonly storedSchedules: (() => unknown) | undefined;
   private stopReacting: IReactionDisposer | undefined;
   private disposed = false;
   private running: Promise<void> | null = null;
@@ -53,6 +56,7 @@ export class OverlapPlannerState implements ScreenState {
   constructor(options: OverlapPlannerOptions) {
     this.session = options.session;
     this.listed = options.suburbs;
+    this.storedSchedules = options.storedSchedules;
     this.clock = options.clock ?? new MinuteClock();
     makeObservable<OverlapPlannerState, '_show' | '_fail'>(this, {
       reading: observableRef,
@@ -69,7 +73,14 @@ export class OverlapPlannerState implements ScreenState {
   start(): void {
     this.clock.start();
     this.stopReacting = reaction(
-      () => [this.session.stage, this.session.futureStage, this.listed?.(), this.clock.now] as const,
+      () =>
+        [
+          this.session.stage,
+          this.session.futureStage,
+          this.listed?.(),
+          this.storedSchedules?.(),
+          this.clock.now,
+        ] as const,
       () => void this._computeWindows(),
       { fireImmediately: true },
     );

@@ -18,12 +18,14 @@ interface CardProps {
   session: SessionObject;
   /** The saved suburbs as the screen lists them (observable). */
   suburbs: () => readonly Suburb[];
+  /** Changes whenever the device has stored schedules afresh (observable). */
+  storedSchedules?: () => unknown;
   onOpen: () => void;
 }
 
-const PlannerCard = observer(function PlannerCard({ session, suburbs, onOpen }: CardProps) {
+const PlannerCard = observer(function PlannerCard({ session, suburbs, storedSchedules, onOpen }: CardProps) {
   const theme = useTheme<AppTheme>();
-  const state = useScreenState(() => new OverlapPlannerState({ session, suburbs }));
+  const state = useScreenState(() => new OverlapPlannerState({ session, suburbs, storedSchedules }));
   const colors = plannerColors(theme);
   const hasWindow = state.nextWindow !== null;
   const detail = state.detailText;

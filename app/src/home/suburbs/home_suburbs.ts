@@ -65,6 +65,8 @@ export class HomeSuburbs {
   /** The slots were asked for before that: the status came first. */
   private _schedulesAskedEarly = false;
   private _storingStages = false;
+  /** Counts the refreshes of the stored stages that have ended: what reads them follows it. */
+  storedStagesRound = 0;
 
   constructor(
     private readonly session: SessionObject,
@@ -76,6 +78,8 @@ export class HomeSuburbs {
     this.notes = new SuburbNotes(context);
     makeObservable<HomeSuburbs, '_showList' | '_showReminders' | '_setLoad' | '_setListUnreadable'>(this, {
       mySuburbs: observableRef,
+      storedStagesRound: observable,
+      _endStoredStagesRound: action,
       listUnreadable: observable,
       _setListUnreadable: action,
       countdownLine: computed,
@@ -199,7 +203,12 @@ export class HomeSuburbs {
       .catch(logFailure('Stored schedules refresh'))
       .finally(() => {
         this._storingStages = false;
+        this._endStoredStagesRound();
       });
+  }
+
+  _endStoredStagesRound(): void {
+    this.storedStagesRound += 1;
   }
 
   /** Fetches every listed suburb's slots at once; asked before the list is read, the list gets them when it is. */

@@ -127,6 +127,22 @@ describe('OverlapPlannerState', () => {
     expect(planner.cardText).toBe('All your suburbs have power now, until 12:00');
   });
 
+  it('works again when the device has stored schedules afresh', async () => {
+    await savePlannerSuburb(1, 'Rondebosch', 3);
+    await savePlannerSuburb(2, 'Claremont', 9);
+    await storeGroupSlots(3, 4, [[12, 14]]);
+    await storeStatus(session, { statusCd: 4, startTime: at(8), endTime: at(8, 0, 4) });
+    const round = observable.box(0);
+    const planner = await started({ storedSchedules: () => round.get() });
+    expect(planner.detailText).toBe('No schedule stored for Claremont');
+
+    await storeGroupSlots(9, 4, [[12, 14]]);
+    runInAction(() => round.set(1));
+    await settle();
+    expect(planner.detailText).toBeNull();
+    expect(planner.cardText).toBe('All your suburbs have power now, until 12:00');
+  });
+
   it('moves on with the clock each minute', async () => {
     await savePlannerSuburb(1, 'Rondebosch', 3);
     await savePlannerSuburb(2, 'Claremont', 9);
