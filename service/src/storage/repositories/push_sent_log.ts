@@ -18,10 +18,21 @@ const ROW_CHUNK = 500;
 
 const KEY_COLUMNS = ['kind', 'subject', 'due_at', 'device_id'] as const;
 
-function chunks<T>(list: readonly T[]): T[][] {
-  const result: T[][] = [];
-  for (let index = 0; index < list.length; index += ROW_CHUNK) result.push(list.slice(index, index + ROW_CHUNK));
+/**
+ * The devices in ascending order, in statements of at most ROW_CHUNK. Every writer takes a key's row
+ * lock in this one order, so two services writing the same keys at once wait for each other instead
+ * of deadlocking (PostgreSQL aborts one of two statements that wait on each other's rows).
+ */
+function chunks(deviceIds: readonly number[]): number[][] {
+  const sorted = [...deviceIds].sort((a, b) => a - b);
+  const result: number[][] = [];
+  for (let index = 0; index < sorted.length; index += ROW_CHUNK) result.push(sorted.slice(index, index + ROW_CHUNK));
   return result;
+}
+
+/** Groups in the order of their keys, for the same reason. */
+function inKeyOrder<T>(groups: Map<string, T>): T[] {
+  return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, group]) => group);
 }
 
 function subjectColumns(subject: SentSubject): { kind: string; subject: string; due_at: number } {
@@ -48,7 +59,7 @@ function bySubject(keys: readonly SentKey[]): { subject: SentSubject; deviceIds:
     group.deviceIds.push(key.deviceId);
     groups.set(text, group);
   }
-  return [...groups.values()];
+  return inKeyOrder(groups);
 }
 
 /** Entries grouped by alert, outcome and time, so that each group is one statement over its devices. */
@@ -67,7 +78,7 @@ function byOutcome(
     group.deviceIds.push(entry.deviceId);
     groups.set(text, group);
   }
-  return [...groups.values()];
+  return inKeyOrder(groups);
 }
 
 /**
