@@ -138,6 +138,29 @@ describeEachEngine('StorageSentLog', (engine) => {
     }
   });
 
+  it('lets two services end the same sends at once, in opposite orders, each key keeping one outcome', async () => {
+    const [a, b] = [new StorageSentLog((await connect()).db), new StorageSentLog((await connect()).db)];
+    // More devices than one statement takes, so each service writes several statements.
+    const ids = Array.from({ length: 2500 }, (_, index) => index + 1);
+    await a.claim(
+      ids.map((id) => key(id)),
+      minutes(0),
+      minutes(-10),
+    );
+    await Promise.all([
+      a.record(ids.map((id) => entry(id))),
+      b.record([...ids].reverse().map((id) => entry(id, { outcome: 'failed' }))),
+    ]);
+    expect((await a.handledDevices(subject)).size).toBe(ids.length);
+    expect(
+      await a.claim(
+        ids.map((id) => key(id)),
+        minutes(30),
+        minutes(20),
+      ),
+    ).toEqual(new Set());
+  });
+
   it('gives a stale claim to one of two services taking it over at the same time', async () => {
     const [a, b] = [new StorageSentLog((await connect()).db), new StorageSentLog((await connect()).db)];
     const keys = Array.from({ length: 600 }, (_, index) => key(index + 1));

@@ -1,84 +1,156 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { CompiledQuery, type Kysely, PostgresAdapter } from 'kysely';
 import {
-  distinctByKey,
-  entryKey,
   type SentEntry,
   type SentKey,
   type SentLog,
   type SentOutcome,
   type SentSubject,
+  deviceEntryKey,
   subjectKey,
 } from '../../push/engine/sent_log';
 import type { Database } from '../schema';
 
 type Db = Kysely<Database>;
 
-/** Rows per statement: a fan-out batch has thousands, and each row binds seven values. */
-const ROW_CHUNK = 500;
-
-const KEY_COLUMNS = ['kind', 'subject', 'due_at', 'device_id'] as const;
+/** Devices per statement: they travel as one bound list, so this only bounds a statement's locks. */
+const DEVICE_CHUNK = 1000;
 
 /**
- * The devices in ascending order, in statements of at most ROW_CHUNK. Every writer takes a key's row
- * lock in this one order, so two services writing the same keys at once wait for each other instead
- * of deadlocking (PostgreSQL aborts one of two statements that wait on each other's rows).
+ * The sent log's writes as fixed SQL texts, so each is prepared once and a fan-out's thousands of
+ * writes build no queries. A statement's devices are one bound value: a JSON array on SQLite, an
+ * array on PostgreSQL; every other value is bound too.
  */
-function chunks(deviceIds: readonly number[]): number[][] {
-  const sorted = [...deviceIds].sort((a, b) => a - b);
+interface SentLogSql {
+  /** kind, subject, due_at, at, devices, staleBefore; gives the device_id of each key won. */
+  claim: string;
+  /** kind, subject, due_at, outcome, sentAt (claimed then), sentAt, devices. */
+  record: string;
+  /** kind, subject, due_at, devices, at. */
+  release: string;
+  devices(ids: readonly number[]): unknown;
+}
+
+const KEY = 'kind, subject, due_at, device_id';
+const COLUMNS = `${KEY}, outcome, claimed_at, sent_at`;
+
+// SQLite needs the WHERE before ON CONFLICT to read the upsert of a SELECT unambiguously.
+const SQLITE: SentLogSql = {
+  claim:
+    `insert into push_sent_log (${COLUMNS}) select ?, ?, ?, value, null, ?, null from json_each(?) where true ` +
+    `on conflict (${KEY}) do update set claimed_at = excluded.claimed_at ` +
+    'where push_sent_log.outcome is null and push_sent_log.claimed_at < ? returning device_id',
+  record:
+    `insert into push_sent_log (${COLUMNS}) select ?, ?, ?, value, ?, ?, ? from json_each(?) where true ` +
+    `on conflict (${KEY}) do update set outcome = excluded.outcome, sent_at = excluded.sent_at ` +
+    'where push_sent_log.outcome is null',
+  release:
+    'delete from push_sent_log where kind = ? and subject = ? and due_at = ? ' +
+    'and device_id in (select value from json_each(?)) and outcome is null and claimed_at = ?',
+  devices: (ids) => JSON.stringify(ids),
+};
+
+const POSTGRES: SentLogSql = {
+  claim:
+    `insert into push_sent_log (${COLUMNS}) select $1::text, $2::text, $3::bigint, device, null, $4::bigint, null ` +
+    `from unnest($5::integer[]) as device on conflict (${KEY}) do update set claimed_at = excluded.claimed_at ` +
+    'where push_sent_log.outcome is null and push_sent_log.claimed_at < $6::bigint returning device_id',
+  record:
+    `insert into push_sent_log (${COLUMNS}) select $1::text, $2::text, $3::bigint, device, $4::text, $5::bigint, $6::bigint ` +
+    `from unnest($7::integer[]) as device on conflict (${KEY}) do update ` +
+    'set outcome = excluded.outcome, sent_at = excluded.sent_at where push_sent_log.outcome is null',
+  release:
+    'delete from push_sent_log where kind = $1 and subject = $2 and due_at = $3::bigint ' +
+    'and device_id = any($4::integer[]) and outcome is null and claimed_at = $5::bigint',
+  devices: (ids) => ids,
+};
+
+/**
+ * The devices without repeats (one statement must not touch a row twice), in ascending order, in
+ * statements of at most DEVICE_CHUNK. Each statement commits by itself and takes its rows in this one
+ * order, so two services writing the same keys at once wait for each other instead of deadlocking
+ * (PostgreSQL aborts one of two statements that wait on each other's rows).
+ */
+function chunks(deviceIds: Iterable<number>): number[][] {
+  const sorted = [...new Set(deviceIds)].sort((a, b) => a - b);
   const result: number[][] = [];
-  for (let index = 0; index < sorted.length; index += ROW_CHUNK) result.push(sorted.slice(index, index + ROW_CHUNK));
+  for (let index = 0; index < sorted.length; index += DEVICE_CHUNK)
+    result.push(sorted.slice(index, index + DEVICE_CHUNK));
   return result;
 }
 
-/** Groups in the order of their keys, for the same reason. */
-function inKeyOrder<T>(groups: Map<string, T>): T[] {
-  return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, group]) => group);
+function subjectValues(subject: SentSubject): [string, string, number] {
+  return [subject.kind, subject.subject, subject.dueAt.getTime()];
 }
 
-function subjectColumns(subject: SentSubject): { kind: string; subject: string; due_at: number } {
-  return { kind: subject.kind, subject: subject.subject, due_at: subject.dueAt.getTime() };
+/**
+ * Groups by alert, found by the alert's parts: a fan-out hands over thousands of keys of one alert,
+ * and a text built for each would cost more than the rest of the grouping.
+ */
+class AlertGroups<G> {
+  private readonly bySubject = new Map<string, Map<number, Map<string, G>>>();
+  readonly groups: G[] = [];
+
+  constructor(private readonly make: (subject: SentSubject) => G) {}
+
+  of(subject: SentSubject): G {
+    let byDue = this.bySubject.get(subject.subject);
+    if (byDue === undefined) this.bySubject.set(subject.subject, (byDue = new Map<number, Map<string, G>>()));
+    const dueAt = subject.dueAt.getTime();
+    let byKind = byDue.get(dueAt);
+    if (byKind === undefined) byDue.set(dueAt, (byKind = new Map<string, G>()));
+    let group = byKind.get(subject.kind);
+    if (group === undefined) {
+      group = this.make(subject);
+      byKind.set(subject.kind, group);
+      this.groups.push(group);
+    }
+    return group;
+  }
 }
 
-/** The rows of these devices for this alert. */
-function keyIn(subject: SentSubject, deviceIds: readonly number[]) {
-  return (eb: ExpressionBuilder<Database, 'push_sent_log'>) =>
-    eb.and([
-      eb('kind', '=', subject.kind),
-      eb('subject', '=', subject.subject),
-      eb('due_at', '=', subject.dueAt.getTime()),
-      eb('device_id', 'in', deviceIds),
-    ]);
+interface KeyGroup {
+  subject: SentSubject;
+  deviceIds: number[];
 }
 
 /** The keys grouped by alert, so that each group is one statement over its devices. */
-function bySubject(keys: readonly SentKey[]): { subject: SentSubject; deviceIds: number[] }[] {
-  const groups = new Map<string, { subject: SentSubject; deviceIds: number[] }>();
-  for (const key of keys) {
-    const text = subjectKey(key);
-    const group = groups.get(text) ?? { subject: key, deviceIds: [] };
-    group.deviceIds.push(key.deviceId);
-    groups.set(text, group);
-  }
-  return inKeyOrder(groups);
+function bySubject(keys: readonly SentKey[]): KeyGroup[] {
+  const groups = new AlertGroups<KeyGroup>((subject) => ({ subject, deviceIds: [] }));
+  for (const key of keys) groups.of(key).deviceIds.push(key.deviceId);
+  return groups.groups;
 }
 
-/** Entries grouped by alert, outcome and time, so that each group is one statement over its devices. */
-function byOutcome(
-  entries: readonly SentEntry[],
-): { subject: SentSubject; outcome: SentOutcome; sentAt: number; deviceIds: number[] }[] {
-  const groups = new Map<string, { subject: SentSubject; outcome: SentOutcome; sentAt: number; deviceIds: number[] }>();
+interface OutcomeGroup extends KeyGroup {
+  outcome: SentOutcome;
+  sentAt: number;
+}
+
+/**
+ * Entries grouped by alert, outcome and time, so that each group is one statement over its devices.
+ * Of two entries for one key the first is kept, as one statement would keep it.
+ */
+function byOutcome(entries: readonly SentEntry[]): OutcomeGroup[] {
+  const result: OutcomeGroup[] = [];
+  const groups = new AlertGroups((subject) => ({
+    subject,
+    seen: new Set<number>(),
+    ended: new Map<string, OutcomeGroup>(),
+  }));
   for (const entry of entries) {
-    const text = `${subjectKey(entry)}\u0000${entry.outcome}\u0000${entry.sentAt.getTime()}`;
-    const group = groups.get(text) ?? {
-      subject: entry,
-      outcome: entry.outcome,
-      sentAt: entry.sentAt.getTime(),
-      deviceIds: [],
-    };
+    const alert = groups.of(entry);
+    if (alert.seen.has(entry.deviceId)) continue;
+    alert.seen.add(entry.deviceId);
+    const sentAt = entry.sentAt.getTime();
+    const text = `${entry.outcome}\u0000${sentAt}`;
+    let group = alert.ended.get(text);
+    if (group === undefined) {
+      group = { subject: alert.subject, outcome: entry.outcome, sentAt, deviceIds: [] };
+      alert.ended.set(text, group);
+      result.push(group);
+    }
     group.deviceIds.push(entry.deviceId);
-    groups.set(text, group);
   }
-  return inKeyOrder(groups);
+  return result;
 }
 
 /**
@@ -87,7 +159,11 @@ function byOutcome(
  * so of two services claiming the same key only one gets the row back.
  */
 export class StorageSentLog implements SentLog {
-  constructor(private readonly db: Db) {}
+  private readonly statements: SentLogSql;
+
+  constructor(private readonly db: Db) {
+    this.statements = db.getExecutor().adapter instanceof PostgresAdapter ? POSTGRES : SQLITE;
+  }
 
   async handledDevices(subject: SentSubject): Promise<Set<number>> {
     const rows = await this.db
@@ -103,30 +179,16 @@ export class StorageSentLog implements SentLog {
 
   async claim(keys: readonly SentKey[], at: Date, staleBefore: Date): Promise<Set<string>> {
     const won = new Set<string>();
-    for (const { subject, deviceIds } of bySubject(distinctByKey(keys))) {
-      const columns = subjectColumns(subject);
+    for (const { subject, deviceIds } of bySubject(keys)) {
+      const text = subjectKey(subject);
       for (const ids of chunks(deviceIds)) {
-        const rows = await this.db
-          .insertInto('push_sent_log')
-          .values(
-            ids.map((deviceId) => ({
-              ...columns,
-              device_id: deviceId,
-              outcome: null,
-              claimed_at: at.getTime(),
-              sent_at: null,
-            })),
-          )
-          .onConflict((conflict) =>
-            conflict
-              .columns([...KEY_COLUMNS])
-              .doUpdateSet({ claimed_at: (eb) => eb.ref('excluded.claimed_at') })
-              .where('push_sent_log.outcome', 'is', null)
-              .where('push_sent_log.claimed_at', '<', staleBefore.getTime()),
-          )
-          .returning('device_id')
-          .execute();
-        for (const row of rows) won.add(entryKey({ ...subject, deviceId: row.device_id }));
+        const rows = await this.run<{ device_id: number }>(this.statements.claim, [
+          ...subjectValues(subject),
+          at.getTime(),
+          this.statements.devices(ids),
+          staleBefore.getTime(),
+        ]);
+        for (const row of rows) won.add(deviceEntryKey(Number(row.device_id), text));
       }
     }
     return won;
@@ -135,43 +197,33 @@ export class StorageSentLog implements SentLog {
   async release(keys: readonly SentKey[], at: Date): Promise<void> {
     for (const { subject, deviceIds } of bySubject(keys)) {
       for (const ids of chunks(deviceIds)) {
-        await this.db
-          .deleteFrom('push_sent_log')
-          .where(keyIn(subject, ids))
-          .where('outcome', 'is', null)
-          // Only this claim: one taken over since belongs to whoever took it.
-          .where('claimed_at', '=', at.getTime())
-          .execute();
+        // Only this claim: one taken over since belongs to whoever took it.
+        await this.run(this.statements.release, [
+          ...subjectValues(subject),
+          this.statements.devices(ids),
+          at.getTime(),
+        ]);
       }
     }
   }
 
+  /** Claimed sends get their outcome; an unclaimed one gets a row; one that has ended stays as it was. */
   async record(entries: readonly SentEntry[]): Promise<void> {
-    for (const { subject, outcome, sentAt, deviceIds } of byOutcome(distinctByKey(entries))) {
+    for (const { subject, outcome, sentAt, deviceIds } of byOutcome(entries)) {
       for (const ids of chunks(deviceIds)) {
-        // Claimed sends, the usual case, have their row: ending them is an update by key.
-        const ended = await this.db
-          .updateTable('push_sent_log')
-          .set({ outcome, sent_at: sentAt })
-          .where(keyIn(subject, ids))
-          .where('outcome', 'is', null)
-          .executeTakeFirst();
-        if (Number(ended.numUpdatedRows) === ids.length) continue;
-        await this.db
-          .insertInto('push_sent_log')
-          .values(
-            ids.map((deviceId) => ({
-              ...subjectColumns(subject),
-              device_id: deviceId,
-              outcome,
-              claimed_at: sentAt,
-              sent_at: sentAt,
-            })),
-          )
-          .onConflict((conflict) => conflict.columns([...KEY_COLUMNS]).doNothing())
-          .execute();
+        await this.run(this.statements.record, [
+          ...subjectValues(subject),
+          outcome,
+          sentAt,
+          sentAt,
+          this.statements.devices(ids),
+        ]);
       }
     }
+  }
+
+  private async run<Row>(text: string, parameters: readonly unknown[]): Promise<Row[]> {
+    return (await this.db.executeQuery<Row>(CompiledQuery.raw(text, [...parameters]))).rows;
   }
 
   async prune(before: Date): Promise<number> {
