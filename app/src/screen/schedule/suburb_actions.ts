@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { ErrorLog, UserSuburb, type Suburb } from '@ampelo/records';
 
 import type { ScreenNavigation } from '../../main/navigation';
-import { logAnalyticEvent, showSnackBar } from '../../parts/additionals';
+import { logAnalyticEvent, showSnackBar, showSnackBarOnLanding } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
 import { platform } from '../../platform';
 import { PrefKeys, UNREGISTERED_ID } from '../../prefs/keys';
@@ -215,7 +215,7 @@ export class SuburbActions {
     }
     const userSuburb = new UserSuburb({ userDeviceId: await registrationId(), suburbId: this.suburb.id });
     Outbox.instance.removeSuburb(userSuburb, removed).catch(logFailure('removeSuburb'));
-    showSnackBar(this.host.context, DELETED);
+    showSnackBarOnLanding(this.host.context, DELETED);
     this.host.navigation.pushNamed('home');
   }
 
