@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
-import { currentSlotStart, prepareAppPage } from '../support/home_journey';
+import { BUILT_ESKOM_URL, currentSlotStart, prepareAppPage } from '../support/home_journey';
 import { clockTime, postStage, serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
@@ -180,5 +180,29 @@ describe('the calendar feed of a suburb', () => {
     weekEnd.setHours(0, 0, 0, 0);
     weekEnd.setDate(weekEnd.getDate() + 7);
     expect(file.events.map((event) => event.slot).sort()).toEqual(shown.filter((slot) => slot < dayKey(weekEnd)));
+  });
+
+  it('an Eskom suburb the service holds no schedule of offers no calendar items', async () => {
+    const eskomSuburb = { suburbId: 70_563, name: 'Orlando East', municipalityName: 'City of Johannesburg' };
+    await storeSuburbs(page, [{ ...eskomSuburb, groupId: null, userSuburbId: null }]);
+    // Eskom's site cannot be read, so the screen tells the service no slots of it.
+    await page.route(`${BUILT_ESKOM_URL}/**`, (route) => route.abort());
+    await page.goto(service.url);
+    await page.getByTestId('suburb-tile').filter({ hasText: eskomSuburb.name }).last().click();
+    await page.getByTestId('schedule-app-bar').last().waitFor();
+
+    const feed = `${serviceOrigin(service)}/calendar/eskom/${eskomSuburb.suburbId}.ics?stage=current&name=Orlando+East`;
+    expect((await fetch(feed)).status).toBe(404);
+    await page.getByTestId('schedule-app-bar').last().getByLabel('Suburb menu').click();
+    const disabled = (label: string) =>
+      page
+        .getByTestId(/^suburb-item-\d+$/)
+        .filter({ hasText: label })
+        .last()
+        .getAttribute('aria-disabled');
+    for (const label of ['Subscribe in calendar', 'Add to calendar']) {
+      expect(await readUntil(() => disabled(label), 'true')).toBe('true');
+    }
+    expect(await disabled('Cache Suburb Schedules')).not.toBe('true');
   });
 });
