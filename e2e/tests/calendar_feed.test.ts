@@ -4,15 +4,13 @@ import type { Page } from 'playwright-core';
 import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { BUILT_ESKOM_URL, currentSlotStart, prepareAppPage } from '../support/home_journey';
-import { clockTime, postStage, serviceOrigin } from '../support/service_api';
+import { citySuburb, clockTime, postStage, serviceOrigin, type CitySuburb } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
 
 // The schedule screen's calendar items in a browser: the feed the app links to, read by an
 // independent iCalendar parser, lists the outages the screen shows.
 
-const USER = process.env.AMPELO_SERVICE_USER ?? 'ampelo';
-const PASSWORD = process.env.AMPELO_SERVICE_PASSWORD ?? 'ampelo-dev-password';
 const SUBURB_NAME = 'Rondebosch';
 const STAGE = 3;
 const HOUR_MS = 3_600_000;
@@ -20,23 +18,14 @@ const HOUR_MS = 3_600_000;
 let service: RunningService;
 let session: BrowserSession;
 let page: Page;
-let suburb: { id: number; groupId: number; cityName: string };
-
-async function citySuburb(name: string): Promise<{ id: number; groupId: number; cityName: string }> {
-  const response = await fetch(
-    `${serviceOrigin(service)}/restful/service/searchcitysuburb?name=${encodeURIComponent(name)}`,
-    { headers: { Authorization: `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}` } },
-  );
-  expect(response.status).toBe(200);
-  return (await response.json()) as { id: number; groupId: number; cityName: string };
-}
+let suburb: CitySuburb;
 
 beforeAll(async () => {
   service = await startService();
   // Two days of one stage: the planned schedule the screen opens with and the stage in force agree.
   const start = currentSlotStart();
   await postStage(service, STAGE, start, new Date(start.getTime() + 48 * HOUR_MS));
-  suburb = await citySuburb(SUBURB_NAME);
+  suburb = await citySuburb(service, SUBURB_NAME);
 });
 afterAll(async () => {
   await service?.stop();

@@ -65,7 +65,7 @@ export function showSnackBarOnLanding(
   { duration = DEFAULT_SNACK_BAR_MS }: { duration?: number } = {},
 ): void {
   if (!context.mounted) return;
-  context.showSnackBar(message, duration);
+  showSnackBar(context, message, { duration });
   LandingSnackBar.instance.hand(message, duration);
 }
 

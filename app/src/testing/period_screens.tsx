@@ -12,7 +12,7 @@ import { screenFixture, type ScreenFixture } from './screen_fixture';
 // test, periods of a stage, the service's answer of them, and a screen drawn in a navigator.
 
 /** The fixture of the test running now; made in `beforeEach`, ended in `afterEach`. */
-export function periodScreenFixtureEachTest(): { readonly current: ScreenFixture } {
+export function periodScreens(): { readonly current: ScreenFixture } {
   const holder = {} as { current: ScreenFixture };
   beforeEach(async () => {
     holder.current = await screenFixture();

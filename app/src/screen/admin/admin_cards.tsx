@@ -1,17 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { ScreenContext } from '../../parts/screen_context';
-import { ScreenScaffold } from '../../parts/screen_messages';
 import type { AppTheme } from '../../parts/theme';
-import { toggleAdWidget } from '../../utils/ad_manager';
 import { debugLog } from '../../utils/debug_log';
 import type { TimeSpan } from '../../utils/time_span';
 import { DateTimeButton } from '../../widget/date_time_button';
 import { FormButtons } from '../../widget/form_buttons';
-import { ScreenBar } from '../../widget/screen_bar';
 import { TextCard } from '../../widget/text_card';
 import { type AdminFormState, displayTime } from './admin_form';
 
@@ -51,6 +46,19 @@ export const TimeCard = observer(function TimeCard({
   );
 });
 
+/** The end time's card, which both forms have. */
+export const EndTimeCard = observer(function EndTimeCard({ state }: { state: AdminFormState }) {
+  return (
+    <TimeCard
+      label="End Time"
+      time={() => state.endTime}
+      span={() => state._endSpan()}
+      onConfirm={(time) => state.setEndTime(time)}
+      testID="end-time-card"
+    />
+  );
+});
+
 export function FormLabel({ text }: { text: string }) {
   const theme = useTheme<AppTheme>();
   return <Text style={[styles.label, { color: theme.colors.onSurface }]}>{text}</Text>;
@@ -77,52 +85,7 @@ export const AdminFormButtons = observer(function AdminFormButtons({
   );
 });
 
-const AdminFormBanner = observer(function AdminFormBanner({ state }: { state: AdminFormState }) {
-  return toggleAdWidget(state.showAds);
-});
-
-const AdminFormBody = observer(function AdminFormBody({
-  state,
-  children,
-}: {
-  state: AdminFormState;
-  children: ReactNode;
-}) {
-  // Nothing of the form shows before the preferences say this is an admin device.
-  return state.admitted ? children : null;
-});
-
-/** An administration form: its top bar, its cards, "Cancel" and "Submit", and the bottom banner. */
-export function AdminFormFrame({
-  context,
-  state,
-  title,
-  onClose,
-  failure,
-  children,
-}: {
-  context: ScreenContext;
-  state: AdminFormState;
-  title: string;
-  onClose: () => void;
-  failure: string;
-  children: ReactNode;
-}) {
-  return (
-    <ScreenScaffold context={context} header={<ScreenBar title={title} onBack={onClose} />}>
-      <ScrollView contentContainerStyle={styles.form}>
-        <AdminFormBody state={state}>
-          {children}
-          <AdminFormButtons state={state} onCancel={onClose} failure={failure} />
-        </AdminFormBody>
-      </ScrollView>
-      <AdminFormBanner state={state} />
-    </ScreenScaffold>
-  );
-}
-
 const styles = StyleSheet.create({
-  form: { paddingVertical: 8, width: '100%', maxWidth: 760, alignSelf: 'center' },
   label: { fontSize: 16, fontWeight: 'bold', minWidth: 84 },
   time: { fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { showSnackBar, showSnackBarOnLanding } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
 import type { ScreenState } from '../../parts/use_screen_state';
+import type { TimeSpan } from '../../utils/time_span';
 import { PrefKeys } from '../../prefs/keys';
 import { PreferencesService } from '../../prefs/prefs';
 import { debugLog } from '../../utils/debug_log';
@@ -18,10 +19,11 @@ export function displayTime(moment: Date): string {
 }
 
 /**
- * What both administration forms share: the ads flag, the busy flag, the admin check, and sending
- * with its texts and closing.
+ * What both administration forms share: the end time (the present moment when the form opens), the
+ * ads flag, the busy flag, the admin check, and sending with its texts and closing.
  */
 export abstract class AdminFormState implements ScreenState {
+  endTime = new Date();
   busy = false;
   showAds = true;
   /** Whether the preferences say this is an admin device; the form shows only then. */
@@ -32,6 +34,8 @@ export abstract class AdminFormState implements ScreenState {
     private readonly closeForm: () => void,
   ) {
     makeObservable(this, {
+      endTime: observable,
+      setEndTime: action,
       busy: observable,
       showAds: observable,
       admitted: observable,
@@ -65,6 +69,13 @@ export abstract class AdminFormState implements ScreenState {
     const admin = prefs.getBool(PrefKeys.admin, false);
     this.setAdmitted(admin);
     if (!admin) this.close();
+  }
+
+  /** The span the end time's picker offers around `now`. */
+  abstract _endSpan(now?: Date): TimeSpan;
+
+  setEndTime(time: Date): void {
+    this.endTime = time;
   }
 
   setBusy(busy: boolean): void {

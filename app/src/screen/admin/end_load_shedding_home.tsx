@@ -1,31 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
-
-import { useScreenContext } from '../../parts/screen_messages';
-import { useScreenState } from '../../parts/use_screen_state';
-import { AdminFormFrame, TimeCard } from './admin_cards';
+import { EndTimeCard } from './admin_cards';
+import { AdminForm } from './admin_form_frame';
 import { EndLoadSheddingHomeState } from './end_load_shedding_home_state';
 
 /** The administrator's form that ends the national status. */
-export const EndLoadSheddingHome = observer(function EndLoadSheddingHome() {
-  const context = useScreenContext();
-  const stack = useNavigation();
-  const state = useScreenState(() => new EndLoadSheddingHomeState(context, () => stack.goBack()));
+export function EndLoadSheddingHome() {
   return (
-    <AdminFormFrame
-      context={context}
-      state={state}
+    <AdminForm
       title="End Shedding Status"
-      onClose={() => stack.goBack()}
       failure="Ending the status failed"
-    >
-      <TimeCard
-        label="End Time"
-        time={() => state.endTime}
-        span={() => state._endSpan()}
-        onConfirm={(time) => state.setEndTime(time)}
-        testID="end-time-card"
-      />
-    </AdminFormFrame>
+      create={(context, close) => new EndLoadSheddingHomeState(context, close)}
+      cards={(state) => <EndTimeCard state={state} />}
+    />
   );
-});
+}

@@ -1,27 +1,14 @@
 import { LoadShedding } from '@ampelo/records';
-import { action, makeObservable, observable } from 'mobx';
 
-import type { ScreenContext } from '../../parts/screen_context';
 import { ServerUtils } from '../../utils/server_utils';
 import { spanAround, type TimeSpan } from '../../utils/time_span';
 import { AdminFormState } from './admin_form';
 
 /** State of the form that ends the national status. */
 export class EndLoadSheddingHomeState extends AdminFormState {
-  endTime = new Date();
-
-  constructor(context: ScreenContext, closeForm: () => void) {
-    super(context, closeForm);
-    makeObservable(this, { endTime: observable, setEndTime: action });
-  }
-
   /** The end picker: from an hour ago to two days ahead. */
   _endSpan(now: Date = new Date()): TimeSpan {
     return spanAround(now, 1, 2 * 24);
-  }
-
-  setEndTime(time: Date): void {
-    this.endTime = time;
   }
 
   /** "Submit": no rules to pass; the status ends at the chosen time, started now. */

@@ -34,22 +34,18 @@ export function validateStage(stage: number | null): string | undefined {
 export class LoadSheddingHomeState extends AdminFormState {
   stage: number | null = null;
   stageError: string | undefined = undefined;
+  /** The same present moment as the end time when the form opens. */
   startTime: Date;
-  endTime: Date;
 
   constructor(context: ScreenContext, closeForm: () => void) {
     super(context, closeForm);
-    const now = new Date();
-    this.startTime = now;
-    this.endTime = now;
+    this.startTime = this.endTime;
     makeObservable(this, {
       stage: observable,
       stageError: observable,
       startTime: observable,
-      endTime: observable,
       setStage: action,
       setStartTime: action,
-      setEndTime: action,
       _validate: action,
     });
   }
@@ -76,10 +72,6 @@ export class LoadSheddingHomeState extends AdminFormState {
 
   setStartTime(time: Date): void {
     this.startTime = time;
-  }
-
-  setEndTime(time: Date): void {
-    this.endTime = time;
   }
 
   _validate(): boolean {

@@ -1,19 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NOW, on, setClockAt, settle } from '../../../testing/clock';
-import {
-  answerPeriods,
-  at,
-  period,
-  renderPeriodScreen,
-  periodScreenFixtureEachTest,
-} from '../../../testing/period_screens';
+import { answerPeriods, at, period, renderPeriodScreen, periodScreens } from '../../../testing/period_screens';
 import { inProgress, periodHours, periodSubtitle, periodTitle } from '../../../utils/status_period';
 import { LoadSheddingHistory, NO_HISTORY } from '../load_shedding_history';
 import { LoadSheddingHistoryState } from '../load_shedding_history_state';
 import { CHART_ANIMATION_MS } from '../outage_chart';
 
-const fixture = periodScreenFixtureEachTest();
+const fixture = periodScreens();
 // The chart kit's label timer outlives an unmounted chart; let it run out here, not in the next file.
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, CHART_ANIMATION_MS + 200)));
 

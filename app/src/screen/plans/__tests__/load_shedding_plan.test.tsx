@@ -1,17 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { settle } from '../../../testing/clock';
-import {
-  answerPeriods,
-  at,
-  period,
-  renderPeriodScreen,
-  periodScreenFixtureEachTest,
-} from '../../../testing/period_screens';
+import { answerPeriods, at, period, renderPeriodScreen, periodScreens } from '../../../testing/period_screens';
 import { LoadSheddingPlan, NO_PLANS } from '../load_shedding_plan';
 import { LoadSheddingPlanState } from '../load_shedding_plan_state';
 
-const fixture = periodScreenFixtureEachTest();
+const fixture = periodScreens();
 
 describe('the plans state', () => {
   it('records the visit and keeps the failure from clearing the list', async () => {
