@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { setUpAppDatabase, storeSuburbs } from './app_database';
 import { openBrowser } from './browser';
 import { startEskomSim } from './eskom_sim';
-import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from './home_journey';
-import { serviceOrigin } from './service_api';
+import { postStageNow, presetPreferences, routeEskomTo } from './home_journey';
+import { citySuburb, serviceOrigin } from './service_api';
 import { startService } from './service';
 import { runShots, writeShot } from './shot_writer';
 
@@ -67,7 +67,8 @@ async function main(): Promise<void> {
   const [service, sim] = await Promise.all([startService(), startEskomSim()]);
   try {
     await postStageNow(service, 4);
-    const { groupId } = await groupWithFirstSlot(service, 'inProgress');
+    // A suburb of the service's list, whose calendar feeds the service serves.
+    const suburb = await citySuburb(service, 'Rondebosch');
     for (const shot of SHOTS.filter((s) => !only || only.some((o) => s.file.includes(o)))) {
       const session = await openBrowser();
       try {
@@ -79,7 +80,13 @@ async function main(): Promise<void> {
         await presetPreferences(page, { displayWelcome: false, old_display: shot.oldDisplay });
         await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
         await storeSuburbs(page, [
-          { suburbId: 90_001, name: 'Rondebosch', municipalityName: 'City of Cape Town', groupId, userSuburbId: null },
+          {
+            suburbId: suburb.id,
+            name: 'Rondebosch',
+            municipalityName: suburb.cityName,
+            groupId: suburb.groupId,
+            userSuburbId: null,
+          },
         ]);
         await page.goto(service.url);
         await page.getByTestId('suburb-tile').last().getByText('Rondebosch').click();

@@ -8,6 +8,7 @@ import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } fro
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
 import { runShots, writeShot } from './shot_writer';
+import { waitForStoredSchedules } from './stored_schedules';
 
 // Screenshots of the home screen for the README and for looking at the app as a user would:
 // `npx tsx e2e/support/screenshots.ts [outDir]` with the web app built. The real service is at stage 4,
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
         await storeSuburbs(page, suburbs);
         await page.goto(service.url);
         await page.getByTestId('countdown-line').last().waitFor();
+        await waitForStoredSchedules(page);
         if (shot.open !== undefined) {
           await page.getByLabel('Open navigation menu').last().click();
           if (shot.open === 'about') await page.getByText('About', { exact: true }).last().click();

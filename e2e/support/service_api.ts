@@ -58,6 +58,22 @@ export async function callService(
   return text === '' ? null : JSON.parse(text);
 }
 
+export interface CitySuburb {
+  id: number;
+  groupId: number;
+  cityName: string;
+}
+
+/** A suburb of the service's own list, found by its name as the search screen finds it. */
+export async function citySuburb(service: RunningService, name: string): Promise<CitySuburb> {
+  const response = await fetch(
+    `${serviceOrigin(service)}/restful/service/searchcitysuburb?name=${encodeURIComponent(name)}`,
+    { headers: { Authorization: `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}` } },
+  );
+  if (!response.ok) throw new Error(`searchcitysuburb answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as CitySuburb;
+}
+
 /** Posts a national stage (1 to 8) for the given span, as the administration form does. */
 export async function postStage(service: RunningService, stage: number, start: Date, end: Date): Promise<void> {
   // The service counts stages as status positions: position 1 is "no load shedding", 2 is stage 1.

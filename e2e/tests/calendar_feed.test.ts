@@ -3,16 +3,14 @@ import type { Page } from 'playwright-core';
 
 import { setUpAppDatabase, storeSuburbs } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
-import { currentSlotStart, prepareAppPage } from '../support/home_journey';
-import { clockTime, postStage, serviceOrigin } from '../support/service_api';
+import { BUILT_ESKOM_URL, currentSlotStart, prepareAppPage } from '../support/home_journey';
+import { citySuburb, clockTime, postStage, serviceOrigin, type CitySuburb } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
 
 // The schedule screen's calendar items in a browser: the feed the app links to, read by an
 // independent iCalendar parser, lists the outages the screen shows.
 
-const USER = process.env.AMPELO_SERVICE_USER ?? 'ampelo';
-const PASSWORD = process.env.AMPELO_SERVICE_PASSWORD ?? 'ampelo-dev-password';
 const SUBURB_NAME = 'Rondebosch';
 const STAGE = 3;
 const HOUR_MS = 3_600_000;
@@ -20,23 +18,14 @@ const HOUR_MS = 3_600_000;
 let service: RunningService;
 let session: BrowserSession;
 let page: Page;
-let suburb: { id: number; groupId: number; cityName: string };
-
-async function citySuburb(name: string): Promise<{ id: number; groupId: number; cityName: string }> {
-  const response = await fetch(
-    `${serviceOrigin(service)}/restful/service/searchcitysuburb?name=${encodeURIComponent(name)}`,
-    { headers: { Authorization: `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}` } },
-  );
-  expect(response.status).toBe(200);
-  return (await response.json()) as { id: number; groupId: number; cityName: string };
-}
+let suburb: CitySuburb;
 
 beforeAll(async () => {
   service = await startService();
   // Two days of one stage: the planned schedule the screen opens with and the stage in force agree.
   const start = currentSlotStart();
   await postStage(service, STAGE, start, new Date(start.getTime() + 48 * HOUR_MS));
-  suburb = await citySuburb(SUBURB_NAME);
+  suburb = await citySuburb(service, SUBURB_NAME);
 });
 afterAll(async () => {
   await service?.stop();
@@ -180,5 +169,29 @@ describe('the calendar feed of a suburb', () => {
     weekEnd.setHours(0, 0, 0, 0);
     weekEnd.setDate(weekEnd.getDate() + 7);
     expect(file.events.map((event) => event.slot).sort()).toEqual(shown.filter((slot) => slot < dayKey(weekEnd)));
+  });
+
+  it('an Eskom suburb the service holds no schedule of offers no calendar items', async () => {
+    const eskomSuburb = { suburbId: 70_563, name: 'Orlando East', municipalityName: 'City of Johannesburg' };
+    await storeSuburbs(page, [{ ...eskomSuburb, groupId: null, userSuburbId: null }]);
+    // Eskom's site cannot be read, so the screen tells the service no slots of it.
+    await page.route(`${BUILT_ESKOM_URL}/**`, (route) => route.abort());
+    await page.goto(service.url);
+    await page.getByTestId('suburb-tile').filter({ hasText: eskomSuburb.name }).last().click();
+    await page.getByTestId('schedule-app-bar').last().waitFor();
+
+    const feed = `${serviceOrigin(service)}/calendar/eskom/${eskomSuburb.suburbId}.ics?stage=current&name=Orlando+East`;
+    expect((await fetch(feed)).status).toBe(404);
+    await page.getByTestId('schedule-app-bar').last().getByLabel('Suburb menu').click();
+    const disabled = (label: string) =>
+      page
+        .getByTestId(/^suburb-item-\d+$/)
+        .filter({ hasText: label })
+        .last()
+        .getAttribute('aria-disabled');
+    for (const label of ['Subscribe in calendar', 'Add to calendar']) {
+      expect(await readUntil(() => disabled(label), 'true')).toBe('true');
+    }
+    expect(await disabled('Cache Suburb Schedules')).not.toBe('true');
   });
 });

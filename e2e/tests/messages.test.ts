@@ -7,6 +7,7 @@ import { openBrowser, type BrowserSession } from '../support/browser';
 import { prepareAppPage } from '../support/home_journey';
 import { callService, deviceProofOf, type DeviceProof } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
+import { waitForSnackBarInView } from '../support/snack_bar';
 import { readUntil } from '../support/wait';
 
 // Support messages, the status administration forms, history and plans, used as a person would.
@@ -87,6 +88,8 @@ describe('support messages', () => {
     await page.getByLabel('Message').last().fill('The 18:00 slot did not happen. See https://ampelo.app/help');
     await page.getByText('Send', { exact: true }).last().click();
     await page.getByTestId('home-app-bar').last().waitFor();
+    // The confirmation shows on the new home screen, not on the form it covers.
+    await waitForSnackBarInView(page, 'Message sent successfully.');
 
     const { messageList } = (await callService(service, 'messages', { userDeviceId: proof.registrationId }, proof)) as {
       messageList: { id: number; subject: string }[];
@@ -131,6 +134,9 @@ describe('status administration, history and plans', () => {
     await page.getByText(endText).last().waitFor();
     await page.getByText('Submit', { exact: true }).last().click();
     await page.getByTestId('home-app-bar').last().waitFor();
+    // The form closed: its confirmation shows on the home screen under it.
+    await waitForSnackBarInView(page, 'Completed successfully.');
+    expect(new URL(page.url()).pathname).toBe('/');
 
     await page.goto(service.url);
     expect(await readUntil(() => page.getByTestId('stage-text').last().innerText(), 'Stage 3', 20_000)).toBe('Stage 3');
@@ -148,6 +154,7 @@ describe('status administration, history and plans', () => {
     await page.getByText('End Shedding Status').last().waitFor();
     await page.getByText('Submit', { exact: true }).last().click();
     await page.getByTestId('home-app-bar').last().waitFor();
+    await waitForSnackBarInView(page, 'Completed successfully.');
 
     await page.goto(service.url);
     await openFromDrawer('Load Shedding History');
@@ -161,5 +168,33 @@ describe('status administration, history and plans', () => {
       .getByText(/^Stage 3 - for \d+ hours$/)
       .last()
       .waitFor();
+  });
+
+  it("a form's address opens the form in a fresh page of an admin device, and a reload stays on it", async () => {
+    const proof = await openRegistered();
+    await ops('admin', String(proof.registrationId), 'on');
+    await page.reload();
+    await readUntil(() => page.evaluate(() => window.localStorage.getItem('ampelo.pref.admin')), 'true', 20_000);
+
+    for (const [path, title] of [
+      ['load-shedding', 'Update Shedding Status'],
+      ['end-status', 'End Shedding Status'],
+    ]) {
+      await page.goto(`${service.url}${path}`);
+      await page.getByText(title).last().waitFor();
+      await page.getByText('Submit', { exact: true }).last().waitFor();
+      await page.reload();
+      await page.getByText(title).last().waitFor();
+      await page.getByText('Submit', { exact: true }).last().waitFor();
+      expect(new URL(page.url()).pathname).toBe(`/${path}`);
+    }
+  });
+
+  it("a form's address lands on the home screen of a device that is not an admin", async () => {
+    await openRegistered();
+    await page.goto(`${service.url}load-shedding`);
+    await page.getByTestId('home-app-bar').last().waitFor();
+    expect(await readUntil(async () => new URL(page.url()).pathname, '/')).toBe('/');
+    expect(await page.getByText('Update Shedding Status').count()).toBe(0);
   });
 });

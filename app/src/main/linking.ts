@@ -41,7 +41,8 @@ export const SCREEN_PATHS: Readonly<Record<ScreenKey, string>> = {
 /**
  * "schedule" and the suburb messages need their suburb, which no address carries, so their addresses open
  * the home screen; a fresh root's address is that of a fresh start, the home screen, too. The
- * administration forms are resolved as pushes are: on a device not known to be an admin, home.
+ * administration forms are resolved as pushes are once the preferences are read: on a device that is not
+ * an admin, home. A fresh page reads its address before them, so there the form opens and checks itself.
  */
 const NEEDS_ITS_ARGUMENTS: ReadonlySet<ScreenKey> = new Set(['schedule', 'suburbMessages', 'suburbMessage', 'restart']);
 const RESOLVED_BY_NAME: ReadonlySet<ScreenKey> = new Set(['loadShedding', 'endstatus']);
@@ -67,10 +68,8 @@ export function screensForPath(path: string, config: LinkingConfig = LINKING_CON
   if (!top || !isScreen(top.name) || top.state !== undefined) return HOME_STATE;
   const name = top.name;
   if (name === 'home' || NEEDS_ITS_ARGUMENTS.has(name)) return HOME_STATE;
-  if (
-    RESOLVED_BY_NAME.has(name) &&
-    resolveRoute(name, undefined, PreferencesService.instance.preferences).screen !== name
-  ) {
+  const prefs = PreferencesService.instance.preferences;
+  if (RESOLVED_BY_NAME.has(name) && prefs !== undefined && resolveRoute(name, undefined, prefs).screen !== name) {
     return HOME_STATE;
   }
   return { routes: [{ name: 'home' }, { name }] };

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { BrowserTabOptions } from '../platform/url_launcher/types';
 import { debugLog } from '../utils/debug_log';
+import { LandingSnackBar } from './landing_snack_bar';
 import type { ScreenContext } from './screen_context';
 
 export type AnalyticsParams = Record<string, unknown>;
@@ -52,6 +53,20 @@ export function showSnackBar(
 ): void {
   if (!context.mounted) return;
   context.showSnackBar(message, duration);
+}
+
+/**
+ * The snack bar of an action that then leaves the screen (it pushes another or closes): it shows here
+ * and on the screen the user lands on, which takes it as it comes into view.
+ */
+export function showSnackBarOnLanding(
+  context: ScreenContext,
+  message: string,
+  { duration = DEFAULT_SNACK_BAR_MS }: { duration?: number } = {},
+): void {
+  if (!context.mounted) return;
+  showSnackBar(context, message, { duration });
+  LandingSnackBar.instance.hand(message, duration);
 }
 
 /** Replaces the screen's message banners with one showing `message`. */

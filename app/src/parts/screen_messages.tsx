@@ -1,8 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { IconButton, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
 
+import { showSnackBar } from './additionals';
+import { LandingSnackBar } from './landing_snack_bar';
 import { ScreenContext } from './screen_context';
 import { Fonts, type AppTheme } from './theme';
 
@@ -44,6 +47,20 @@ const ScreenSnackBar = observer(function ScreenSnackBar({ context }: { context: 
   );
 });
 
+/** Shows the snack bar a leaving screen handed on, when this screen is the one that comes into view. */
+function useLandingSnackBar(context: ScreenContext): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    const take = (): void => {
+      const handed = LandingSnackBar.instance.take();
+      if (handed !== null) showSnackBar(context, handed.text, { duration: handed.durationMs });
+    };
+    if (navigation.isFocused()) take();
+    return navigation.addListener('focus', take);
+  }, [navigation, context]);
+}
+
 /**
  * The body of a screen with its message banner at the top and its snack bar at the bottom.
  * `header` (the app bar) stays above the banner.
@@ -58,6 +75,7 @@ export function ScreenScaffold({
   children: ReactNode;
 }) {
   const theme = useTheme<AppTheme>();
+  useLandingSnackBar(context);
   return (
     <View style={[styles.fill, { backgroundColor: theme.ampelo.scaffoldBackground }]}>
       {header}

@@ -1,3 +1,4 @@
+import { LandingSnackBar } from '../parts/landing_snack_bar';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { BroadcastReceiverFactory } from '../prefs/receiver/broadcast_receiver';
 import { PreferencesService } from '../prefs/prefs';
@@ -10,5 +11,6 @@ export function freshStart(): FakePlatform {
   BroadcastReceiverFactory.resetForTests();
   Server.resetForTests();
   Outbox.resetForTests();
+  LandingSnackBar.resetForTests();
   return installFakePlatform();
 }

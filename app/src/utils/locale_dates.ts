@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { getLocales } from 'expo-localization';
 
 const FALLBACK_LOCALE = 'en-US';
@@ -36,7 +35,55 @@ export function dateAndTimeText(moment: Date, locale: string = deviceLocale()): 
   return `${date.format(moment)} ${time.format(moment).replace(/\u202f/g, ' ')}`;
 }
 
-/** The fixed form of the history and plans lists: "05 Mar 2024 18:00". */
-export function periodTimeText(moment: Date): string {
-  return format(moment, 'dd MMM yyyy HH:mm');
+/** Load shedding runs on South African time, whatever zone the device is set to. */
+export const LOAD_SHEDDING_TIME_ZONE = 'Africa/Johannesburg';
+
+type PartName = 'weekday' | 'day' | 'month' | 'year' | 'hour' | 'minute';
+
+const partFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The named parts of a moment in the locale's words (its month and weekday names, its digits). */
+function localeParts(moment: Date, locale: string, timeZone: string | undefined): Record<PartName, string> {
+  const key = `${locale}|${timeZone ?? ''}`;
+  let found = partFormats.get(key);
+  if (found === undefined) {
+    found = new Intl.DateTimeFormat(locale, {
+      weekday: 'short',
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone,
+    });
+    partFormats.set(key, found);
+  }
+  const parts = { weekday: '', day: '', month: '', year: '', hour: '', minute: '' };
+  for (const part of found.formatToParts(moment)) {
+    if (part.type in parts) parts[part.type as PartName] = part.value;
+  }
+  return parts;
+}
+
+/**
+ * The form of the history and plans lists, "dd MMM yyyy HH:mm", in South African time with the month
+ * in the device's language: "05 Mar 2024 18:00".
+ */
+export function periodTimeText(moment: Date, locale: string = deviceLocale()): string {
+  const { day, month, year, hour, minute } = localeParts(moment, locale, LOAD_SHEDDING_TIME_ZONE);
+  return `${day} ${month} ${year} ${hour}:${minute}`;
+}
+
+/** A day of the device's calendar in the device's language: "Tue 5 Mar 2024", or without the weekday. */
+export function dayNameText(
+  day: Date,
+  { weekday = true, year = true }: { weekday?: boolean; year?: boolean } = {},
+  locale: string = deviceLocale(),
+): string {
+  const parts = localeParts(day, locale, undefined);
+  const words = [String(Number(parts.day)), parts.month];
+  if (weekday) words.unshift(parts.weekday);
+  if (year) words.push(parts.year);
+  return words.join(' ');
 }

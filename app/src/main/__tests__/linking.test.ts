@@ -35,10 +35,17 @@ describe("the web build's addresses", () => {
   });
 
   it('opens the administration forms only on a device known to be an admin', async () => {
-    expect(names('/load-shedding')).toEqual(['home']);
     const store = await PreferencesService.instance.init();
+    expect(names('/load-shedding')).toEqual(['home']);
+    expect(names('/end-status')).toEqual(['home']);
     await store.setBool(PrefKeys.admin, true);
     expect(PreferencesService.instance.preferences).toBe(store);
+    expect(names('/load-shedding')).toEqual(['home', 'loadShedding']);
+    expect(names('/end-status')).toEqual(['home', 'endstatus']);
+  });
+
+  it('opens the administration forms before the preferences are read, for the form to check itself', () => {
+    expect(PreferencesService.instance.preferences).toBeUndefined();
     expect(names('/load-shedding')).toEqual(['home', 'loadShedding']);
     expect(names('/end-status')).toEqual(['home', 'endstatus']);
   });

@@ -3,11 +3,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { showSnackBar } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
-import type { ScreenState } from '../../parts/use_screen_state';
-import { debugLog } from '../../utils/debug_log';
 import { ServerUtils } from '../../utils/server_utils';
 import { spanAround, type TimeSpan } from '../../utils/time_span';
-import { type AdminFormHost, readShowAds, submitWith } from './admin_form';
+import { AdminFormState } from './admin_form';
 
 /** The stage choices: the value sent as "stage", and its text. */
 export const STAGE_ITEMS = [
@@ -33,45 +31,23 @@ export function validateStage(stage: number | null): string | undefined {
 }
 
 /** State of the form that posts the national status. */
-export class LoadSheddingHomeState implements ScreenState, AdminFormHost {
+export class LoadSheddingHomeState extends AdminFormState {
   stage: number | null = null;
   stageError: string | undefined = undefined;
+  /** The same present moment as the end time when the form opens. */
   startTime: Date;
-  endTime: Date;
-  busy = false;
-  showAds = true;
 
-  constructor(
-    readonly context: ScreenContext,
-    private readonly closeForm: () => void,
-  ) {
-    const now = new Date();
-    this.startTime = now;
-    this.endTime = now;
+  constructor(context: ScreenContext, closeForm: () => void) {
+    super(context, closeForm);
+    this.startTime = this.endTime;
     makeObservable(this, {
       stage: observable,
       stageError: observable,
       startTime: observable,
-      endTime: observable,
-      busy: observable,
-      showAds: observable,
       setStage: action,
       setStartTime: action,
-      setEndTime: action,
-      setBusy: action,
-      setShowAds: action,
       _validate: action,
     });
-  }
-
-  start(): void {
-    this.initAds();
-  }
-
-  dispose(): void {}
-
-  initAds(): void {
-    readShowAds(this).catch((error: unknown) => debugLog('The ads preference failed:', error));
   }
 
   /** The nine choices, in order. */
@@ -98,22 +74,6 @@ export class LoadSheddingHomeState implements ScreenState, AdminFormHost {
     this.startTime = time;
   }
 
-  setEndTime(time: Date): void {
-    this.endTime = time;
-  }
-
-  setBusy(busy: boolean): void {
-    this.busy = busy;
-  }
-
-  setShowAds(showAds: boolean): void {
-    this.showAds = showAds;
-  }
-
-  close(): void {
-    this.closeForm();
-  }
-
   _validate(): boolean {
     this.stageError = validateStage(this.stage);
     return this.stageError === undefined;
@@ -127,6 +87,6 @@ export class LoadSheddingHomeState implements ScreenState, AdminFormHost {
     }
     if (!this._validate()) return;
     const record = new LoadShedding({ stage: this.stage, startTime: this.startTime, endTime: this.endTime });
-    await submitWith(this, () => ServerUtils.postLoadSheddingStatus(record));
+    await this._submitWith(() => ServerUtils.postLoadSheddingStatus(record));
   }
 }

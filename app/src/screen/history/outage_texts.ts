@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-
+import { dayNameText } from '../../utils/locale_dates';
 import type { DayHours, OutageSummary } from './daily_outage_hours';
 
 export const CHART_TITLE = 'Hours of load shedding per day';
@@ -13,12 +12,12 @@ export function hoursText(hours: number): string {
 
 /** "Tue 15 Dec 2026". */
 export function dayText(day: Date): string {
-  return format(day, 'EEE d MMM yyyy');
+  return dayNameText(day);
 }
 
 /** The chart's axis label of a day: "15 Dec". */
 export function axisDayText(day: Date): string {
-  return format(day, 'd MMM');
+  return dayNameText(day, { weekday: false, year: false });
 }
 
 /** "in the last 7 days". */
@@ -31,7 +30,7 @@ export function spanDatesText(summary: OutageSummary): string {
   const first = summary.days[0];
   const last = summary.days.at(-1);
   if (first === undefined || last === undefined) return '';
-  return `${format(first.day, 'd MMM yyyy')} to ${format(last.day, 'd MMM yyyy')}`;
+  return `${dayNameText(first.day, { weekday: false })} to ${dayNameText(last.day, { weekday: false })}`;
 }
 
 export function totalText(summary: OutageSummary): string {

@@ -2,7 +2,7 @@ import { SupportMessage } from '@ampelo/records';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { ScreenNavigation } from '../../main/navigation';
-import { logAnalyticEvent, showSnackBar } from '../../parts/additionals';
+import { logAnalyticEvent, showSnackBar, showSnackBarOnLanding } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
 import type { ScreenState } from '../../parts/use_screen_state';
 import { PrefKeys, UNREGISTERED_ID } from '../../prefs/keys';
@@ -158,7 +158,7 @@ export class MessageState implements ScreenState {
         }),
       );
       this._setSending(false);
-      showSnackBar(this.context, MESSAGE_SENT);
+      showSnackBarOnLanding(this.context, MESSAGE_SENT);
       this.navigation.pushNamed('home');
     } catch (error) {
       this._setSending(false);

@@ -159,6 +159,8 @@ export class SuburbScheduleHomeState implements ScreenState, BroadcastReceiver {
         this._initDisplayAd();
         return this._getSuburbSchedules();
       })
+      // After the schedule, which may have told the service the suburb's slots.
+      .then(() => this.actions.feeds._check())
       .catch((error: unknown) => debugLog('Schedule load failed:', error));
   }
 

@@ -46,7 +46,11 @@ const SuburbMenu = observer(function SuburbMenu({ state }: { state: SuburbSchedu
         icon="dots-vertical"
         color={WHITE}
         accessibilityLabel="Suburb menu"
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpen(true);
+          // The service may have learnt the suburb's slots since: its feeds may be there now.
+          state.actions.feeds._check().catch(logFailure('Calendar feed check'));
+        }}
       />
       <BarMenu visible={open} onDismiss={() => setOpen(false)} testID="suburb-menu">
         {state.actions.menuItems.map((item) => (

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { ErrorLog, UserSuburb, type Suburb } from '@ampelo/records';
 
 import type { ScreenNavigation } from '../../main/navigation';
-import { logAnalyticEvent, showSnackBar } from '../../parts/additionals';
+import { logAnalyticEvent, showSnackBar, showSnackBarOnLanding } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
 import { platform } from '../../platform';
 import { PrefKeys, UNREGISTERED_ID } from '../../prefs/keys';
@@ -15,6 +15,7 @@ import { debugLog } from '../../utils/debug_log';
 import { Outbox, savedSuburbId, suburbCopy } from '../../utils/outbox/outbox';
 import { ServerUtils } from '../../utils/server_utils';
 import { failureText } from '../../utils/service_reply';
+import { CalendarFeedCheck } from './calendar_feed_check';
 import { addToCalendar, subscriptionLinks } from './calendar_links';
 import type { ScheduleDialogs } from './schedule_dialogs';
 import { suburbMenuItems, SuburbMenuValue, WRONG_SCHEDULE_SUBJECT, wrongScheduleText } from './suburb_menu';
@@ -57,7 +58,11 @@ export class SuburbActions {
   /** Moves whenever the suburb's stored fields change, so what shows them follows. */
   revision = 0;
 
+  /** Whether the service has the suburb's calendar feeds. */
+  readonly feeds: CalendarFeedCheck;
+
   constructor(private readonly host: SuburbActionsHost) {
+    this.feeds = new CalendarFeedCheck(() => host.suburb);
     makeObservable<SuburbActions, '_touch'>(this, {
       revision: observable,
       saved: computed,
@@ -73,7 +78,7 @@ export class SuburbActions {
 
   get menuItems() {
     void this.revision;
-    return suburbMenuItems(this.host.suburb, this.host.suburbMessages());
+    return suburbMenuItems(this.host.suburb, this.host.suburbMessages(), this.feeds.missing);
   }
 
   private get suburb(): Suburb {
@@ -215,7 +220,7 @@ export class SuburbActions {
     }
     const userSuburb = new UserSuburb({ userDeviceId: await registrationId(), suburbId: this.suburb.id });
     Outbox.instance.removeSuburb(userSuburb, removed).catch(logFailure('removeSuburb'));
-    showSnackBar(this.host.context, DELETED);
+    showSnackBarOnLanding(this.host.context, DELETED);
     this.host.navigation.pushNamed('home');
   }
 

@@ -30,8 +30,23 @@ function messagesLabel(suburb: Suburb): string {
   return suburb.messages === 1 ? 'Disable Messages' : 'Enable Messages';
 }
 
-/** The menu's items in order; the two message items only where suburb messages are offered. */
-export function suburbMenuItems(suburb: Suburb, suburbMessages: boolean): SuburbMenuItem[] {
+/** The calendar feeds the service said it has no schedule for; none is known missing at first. */
+export interface MissingCalendarFeeds {
+  subscription: boolean;
+  download: boolean;
+}
+
+const NONE_MISSING: MissingCalendarFeeds = { subscription: false, download: false };
+
+/**
+ * The menu's items in order; the two message items only where suburb messages are offered, the
+ * calendar items only where the service has a feed.
+ */
+export function suburbMenuItems(
+  suburb: Suburb,
+  suburbMessages: boolean,
+  missingFeeds: MissingCalendarFeeds = NONE_MISSING,
+): SuburbMenuItem[] {
   const saved = isSaved(suburb);
   const items: SuburbMenuItem[] = [{ value: SuburbMenuValue.reminders, label: remindersLabel(suburb), enabled: saved }];
   if (suburbMessages) {
@@ -44,8 +59,16 @@ export function suburbMenuItems(suburb: Suburb, suburbMessages: boolean): Suburb
     { value: SuburbMenuValue.report, label: 'Report wrong schedule', enabled: true },
     { value: SuburbMenuValue.cache, label: 'Cache Suburb Schedules', enabled: true },
     // The service's feeds know a suburb by its id.
-    { value: SuburbMenuValue.subscribe, label: 'Subscribe in calendar', enabled: suburb.id !== null },
-    { value: SuburbMenuValue.addToCalendar, label: 'Add to calendar', enabled: suburb.id !== null },
+    {
+      value: SuburbMenuValue.subscribe,
+      label: 'Subscribe in calendar',
+      enabled: suburb.id !== null && !missingFeeds.subscription,
+    },
+    {
+      value: SuburbMenuValue.addToCalendar,
+      label: 'Add to calendar',
+      enabled: suburb.id !== null && !missingFeeds.download,
+    },
   );
   return items;
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { ScreenNavigation } from '../../main/navigation';
-import { logAnalyticEvent, showSnackBar } from '../../parts/additionals';
+import { logAnalyticEvent, showSnackBar, showSnackBarOnLanding } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
 import type { ScreenState } from '../../parts/use_screen_state';
 import { PrefKeys } from '../../prefs/keys';
@@ -124,7 +124,7 @@ export class _PreferencesState implements ScreenState {
       showSnackBar(this.context, `Reset failed: ${errorText(error)}`);
       return;
     }
-    showSnackBar(this.context, RESET_DONE);
+    showSnackBarOnLanding(this.context, RESET_DONE);
     if (!this.disposed) this.navigation.pushNamed('home');
   }
 }

@@ -2,7 +2,7 @@ import { type Suburb, SuburbMessage } from '@ampelo/records';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { ScreenNavigation } from '../../main/navigation';
-import { showSnackBar } from '../../parts/additionals';
+import { showSnackBar, showSnackBarOnLanding } from '../../parts/additionals';
 import type { ScreenContext } from '../../parts/screen_context';
 import type { ScreenState } from '../../parts/use_screen_state';
 import { PrefKeys, UNREGISTERED_ID } from '../../prefs/keys';
@@ -112,7 +112,7 @@ export class SuburbMessagePageState implements ScreenState {
         }),
       );
       this._setSending(false);
-      showSnackBar(this.context, MESSAGE_SENT);
+      showSnackBarOnLanding(this.context, MESSAGE_SENT);
       this.navigation.pushPage('suburbMessages', { suburb: this.suburb });
     } catch (error) {
       this._setSending(false);

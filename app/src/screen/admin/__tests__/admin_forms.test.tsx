@@ -1,5 +1,5 @@
 import { DateConverter } from '@ampelo/records';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
@@ -125,10 +125,33 @@ describe('the end form', () => {
   });
 });
 
+describe('who may open the forms', () => {
+  const forms: [string, () => { start(): void; admitted: boolean }][] = [
+    ['update', updateForm],
+    ['end', () => new EndLoadSheddingHomeState(f.context, () => closed++)],
+  ];
+
+  it.each(forms)('the %s form shows on an admin device and stays', async (_name, make) => {
+    f.fakes.keyValueStore.data.set('admin', true);
+    const state = make();
+    state.start();
+    await waitFor(() => expect(state.admitted).toBe(true));
+    expect(closed).toBe(0);
+  });
+
+  it.each(forms)('the %s form closes at once on any other device, showing nothing', async (_name, make) => {
+    const state = make();
+    state.start();
+    await waitFor(() => expect(closed).toBe(1));
+    expect(state.admitted).toBe(false);
+  });
+});
+
 describe('the update form on screen', () => {
   const Stack = createStackNavigator();
 
   it('shows the times in the display form and the stage error under the drop-down', async () => {
+    f.fakes.keyValueStore.data.set('admin', true);
     const before = new Date();
     render(
       <PaperProvider theme={themeForId(1)}>
@@ -140,7 +163,7 @@ describe('the update form on screen', () => {
       </PaperProvider>,
     );
     expect(screen.getByText('Update Shedding Status')).toBeTruthy();
-    expect(screen.getByText('Select')).toBeTruthy();
+    expect(await screen.findByText('Select')).toBeTruthy();
     // The form takes the time as it opens; a slow render may cross a minute boundary.
     const shown = new Set([displayTime(before), displayTime(new Date())]);
     const startCard = within(screen.getByTestId('start-time-card'));

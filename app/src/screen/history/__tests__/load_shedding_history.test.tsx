@@ -1,36 +1,15 @@
-import { Status } from '@ampelo/records';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { themeForId } from '../../../parts/theme';
 import { NOW, on, setClockAt, settle } from '../../../testing/clock';
-import { screenFixture, type ScreenFixture } from '../../../testing/screen_fixture';
+import { answerPeriods, at, period, renderPeriodScreen, periodScreens } from '../../../testing/period_screens';
 import { inProgress, periodHours, periodSubtitle, periodTitle } from '../../../utils/status_period';
 import { LoadSheddingHistory, NO_HISTORY } from '../load_shedding_history';
 import { LoadSheddingHistoryState } from '../load_shedding_history_state';
 import { CHART_ANIMATION_MS } from '../outage_chart';
 
-let f: ScreenFixture;
-
-beforeEach(async () => {
-  f = await screenFixture();
-});
-afterEach(() => f.end());
+const fixture = periodScreens();
 // The chart kit's label timer outlives an unmounted chart; let it run out here, not in the next file.
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, CHART_ANIMATION_MS + 200)));
-
-const at = (hour: number, minute = 0): Date => new Date(2024, 2, 5, hour, minute);
-
-function period(stage: number, start: Date, end: Date): Status {
-  return new Status({ statusCd: stage, startTime: start, endTime: end });
-}
-
-function answer(route: 'history' | 'plans', statuses: Status[] | null): void {
-  const body = statuses === null ? {} : { statusList: statuses.map((status) => status.toJson()) };
-  f.service.answer(route, { status: 200, body: JSON.stringify(body) });
-}
 
 describe('a period', () => {
   it.each<[string, Date, number]>([
@@ -58,29 +37,31 @@ describe('a period', () => {
 
 describe('the history state', () => {
   it('loads 7 days first, and again on every choice, the same one too', async () => {
-    answer('history', [period(3, at(10), at(12))]);
-    const state = new LoadSheddingHistoryState(f.context);
+    answerPeriods(fixture.current, 'history', [period(3, at(10), at(12))]);
+    const state = new LoadSheddingHistoryState(fixture.current.context);
     state.start();
     await settle();
     await state._chooseDays(4);
     await state._chooseDays(4);
-    expect(f.service.received('history').map((request) => request.path.replace(/^.*\?/, ''))).toEqual([
+    expect(fixture.current.service.received('history').map((request) => request.path.replace(/^.*\?/, ''))).toEqual([
       'days=7',
       'days=60',
       'days=60',
     ]);
-    expect(f.fakes.analytics.events.filter((event) => event.name === 'loadSheddingHistory')).toHaveLength(3);
-    expect(f.fakes.analytics.events.at(-1)?.params).toMatchObject({ days: 60 });
+    expect(fixture.current.fakes.analytics.events.filter((event) => event.name === 'loadSheddingHistory')).toHaveLength(
+      3,
+    );
+    expect(fixture.current.fakes.analytics.events.at(-1)?.params).toMatchObject({ days: 60 });
     expect([state.loading, state.statusList?.length]).toEqual([false, 1]);
   });
 
   it('keeps the list and shows the failure', async () => {
-    answer('history', [period(3, at(10), at(12))]);
-    const state = new LoadSheddingHistoryState(f.context);
+    answerPeriods(fixture.current, 'history', [period(3, at(10), at(12))]);
+    const state = new LoadSheddingHistoryState(fixture.current.context);
     await state._loadHistory();
-    f.service.fail('history', 500, 'Database unavailable');
+    fixture.current.service.fail('history', 500, 'Database unavailable');
     await state._chooseDays(2);
-    expect([state.loading, state.statusList?.length, f.snack()]).toEqual([
+    expect([state.loading, state.statusList?.length, fixture.current.snack()]).toEqual([
       false,
       1,
       'Error occurred: Database unavailable',
@@ -88,27 +69,13 @@ describe('the history state', () => {
   });
 });
 
-const Stack = createStackNavigator();
-
-function renderScreen(component: React.ComponentType<object>): void {
-  render(
-    <PaperProvider theme={themeForId(1)}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="page" component={component} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
-}
-
 describe('the chart of the history state', () => {
   beforeEach(() => setClockAt(NOW, { timers: false }));
   afterEach(() => jest.useRealTimers());
 
   it('gives the hours per day, the total and the worst day of the list loaded', async () => {
-    answer('history', [period(6, on(-1, 22), on(0, 1)), period(4, on(-3, 10), on(-3, 12, 30))]);
-    const state = new LoadSheddingHistoryState(f.context);
+    answerPeriods(fixture.current, 'history', [period(6, on(-1, 22), on(0, 1)), period(4, on(-3, 10), on(-3, 12, 30))]);
+    const state = new LoadSheddingHistoryState(fixture.current.context);
     expect(state.summary).toBeNull();
     await state._loadHistory();
     const summary = state.summary;
@@ -118,10 +85,10 @@ describe('the chart of the history state', () => {
   });
 
   it('keeps the figures of the days shown when a load for other days fails', async () => {
-    answer('history', [period(2, on(-1, 8), on(-1, 10))]);
-    const state = new LoadSheddingHistoryState(f.context);
+    answerPeriods(fixture.current, 'history', [period(2, on(-1, 8), on(-1, 10))]);
+    const state = new LoadSheddingHistoryState(fixture.current.context);
     await state._loadHistory();
-    f.service.fail('history', 500, 'Database unavailable');
+    fixture.current.service.fail('history', 500, 'Database unavailable');
     await state._chooseDays(3);
     expect([state.days, state.summary?.days.length, state.summary?.totalHours]).toEqual([30, 7, 2]);
   });
@@ -129,21 +96,21 @@ describe('the chart of the history state', () => {
 
 describe('the screens', () => {
   it('shows "not found" for an answer without "statusList"', async () => {
-    answer('history', null);
-    renderScreen(LoadSheddingHistory);
+    answerPeriods(fixture.current, 'history', null);
+    renderPeriodScreen(LoadSheddingHistory);
     expect(await screen.findByText(NO_HISTORY)).toBeTruthy();
   });
 
   it('lists the history and reloads from the days menu', async () => {
-    answer('history', [period(4, at(10), at(12, 30))]);
-    renderScreen(LoadSheddingHistory);
+    answerPeriods(fixture.current, 'history', [period(4, at(10), at(12, 30))]);
+    renderPeriodScreen(LoadSheddingHistory);
     expect(await screen.findByText('Stage 4 - for 2 hours')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Days to show'));
     const menu = await screen.findByTestId('history-days-menu');
     expect(within(menu).getAllByRole('menuitem').length).toBe(5);
     fireEvent.press(within(menu).getByText('90 days'));
     await settle();
-    expect(f.service.received('history').at(-1)?.path).toMatch(/days=90$/);
+    expect(fixture.current.service.received('history').at(-1)?.path).toMatch(/days=90$/);
   });
 });
 
@@ -152,8 +119,8 @@ describe('the history chart', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the bars, the total and the worst day, and says them all to a screen reader', async () => {
-    answer('history', [period(6, on(-1, 22), on(0, 1)), period(4, on(-3, 10), on(-3, 12, 30))]);
-    renderScreen(LoadSheddingHistory);
+    answerPeriods(fixture.current, 'history', [period(6, on(-1, 22), on(0, 1)), period(4, on(-3, 10), on(-3, 12, 30))]);
+    renderPeriodScreen(LoadSheddingHistory);
     const chart = await screen.findByTestId('history-chart');
     fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 380, height: 200 } } });
     expect(screen.getByText('Hours of load shedding per day')).toBeTruthy();
@@ -172,15 +139,15 @@ describe('the history chart', () => {
   });
 
   it('says there was no load shedding instead of drawing empty bars', async () => {
-    answer('history', [period(2, on(-9, 8), on(-9, 10))]);
-    renderScreen(LoadSheddingHistory);
+    answerPeriods(fixture.current, 'history', [period(2, on(-9, 8), on(-9, 10))]);
+    renderPeriodScreen(LoadSheddingHistory);
     expect(await screen.findByText('No load shedding in the last 7 days')).toBeTruthy();
     expect(screen.queryByTestId('history-chart')).toBeNull();
   });
 
   it('shows no chart when the history could not be loaded', async () => {
-    f.service.fail('history', 500, 'Database unavailable');
-    renderScreen(LoadSheddingHistory);
+    fixture.current.service.fail('history', 500, 'Database unavailable');
+    renderPeriodScreen(LoadSheddingHistory);
     expect(await screen.findByText('Error occurred: Database unavailable')).toBeTruthy();
     expect(screen.getByText(NO_HISTORY)).toBeTruthy();
     expect(screen.queryByTestId('history-chart-card')).toBeNull();

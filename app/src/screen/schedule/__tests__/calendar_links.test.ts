@@ -4,6 +4,7 @@ import { ScreenContext } from '../../../parts/screen_context';
 import { themeForId } from '../../../parts/theme';
 import type { FakePlatform } from '../../../platform/testing/fake_platform';
 import { freshStart } from '../../../testing/fresh_start';
+import { ServiceStub, waitFor } from '../../../testing/service_stub';
 import { Server } from '../../../utils/server';
 import {
   CALENDAR_NOT_OPENED,
@@ -140,5 +141,58 @@ describe('the menu items', () => {
       ['Subscribe in calendar', false],
       ['Add to calendar', false],
     ]);
+  });
+});
+
+describe('the calendar items where the service has no feed', () => {
+  let service: ServiceStub;
+  beforeEach(async () => {
+    service = await ServiceStub.start();
+    Server.instance.url = service.server.origin;
+  });
+  afterEach(() => service.close());
+
+  const calendarItems = (state: SuburbScheduleHomeState) =>
+    state.actions.menuItems.filter((item) => item.label.includes('calendar')).map((item) => [item.label, item.enabled]);
+  const notHeld = { status: 404, body: JSON.stringify({ errorMessage: 'The service holds no schedule' }) };
+
+  it.each<[string, (stage: string | null) => { status: number; body: string }, [boolean, boolean]]>([
+    ['no slot at all', () => notHeld, [false, false]],
+    [
+      'slots, but none at the stage shown',
+      (stage) => (stage === '2' ? notHeld : { status: 200, body: '' }),
+      [true, false],
+    ],
+    ['slots at every stage asked for', () => ({ status: 200, body: 'BEGIN:VCALENDAR' }), [true, true]],
+    ['a failing service: the items stay and say so when chosen', () => ({ status: 503, body: '{}' }), [true, true]],
+  ])('an Eskom suburb with %s', async (_case, answer, [subscribe, download]) => {
+    service.answer('/calendar/eskom/70563.ics', (request) =>
+      answer(new URL(request.path, 'http://x').searchParams.get('stage')),
+    );
+    const state = stateFor(soweto());
+    await state.actions.feeds._check();
+    expect(calendarItems(state)).toEqual([
+      ['Subscribe in calendar', subscribe],
+      ['Add to calendar', download],
+    ]);
+  });
+
+  it('offers them again once the service has learnt the slots', async () => {
+    service.answer('/calendar/eskom/70563.ics', notHeld);
+    const state = stateFor(soweto());
+    await state.actions.feeds._check();
+    expect(calendarItems(state).map(([, enabled]) => enabled)).toEqual([false, false]);
+    service.answer('/calendar/eskom/70563.ics', { status: 200, body: 'BEGIN:VCALENDAR' });
+    await state.actions.feeds._check();
+    expect(calendarItems(state).map(([, enabled]) => enabled)).toEqual([true, true]);
+  });
+
+  it('are checked when the screen has its schedule', async () => {
+    service.answer('/calendar/eskom/70563.ics', notHeld);
+    const state = stateFor(soweto());
+    state.start();
+    await waitFor(() => service.received('/calendar/eskom/70563.ics').length === 2, 'the feed check');
+    await waitFor(() => !calendarItems(state).some(([, enabled]) => enabled), 'the items to be greyed out');
+    state.dispose();
   });
 });
