@@ -51,6 +51,8 @@ export interface AppTheme extends MD3Theme {
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const RED = '#F44336';
+/** A form field's error text on the dark theme's cards, where a full red reads at under 3:1 (4.96:1). */
+export const DARK_FIELD_ERROR = '#FF9B94';
 /** Light blue: 8.4:1 on the dark theme's #303030, where its primary grey would vanish. */
 const DARK_ACCENT = '#90CAF9';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { Fonts, type AppTheme } from '../parts/theme';
+import { DARK_FIELD_ERROR, Fonts, type AppTheme } from '../parts/theme';
 import { DropDownMenu, type FieldPlace } from '../prefs/drop_down_menu';
 
 /** A form's drop-down: the chosen label (or the hint), the list under it, and an error below. */
@@ -44,7 +44,7 @@ export function DropDownField<T extends string>({
         </TouchableRipple>
       </View>
       {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
+        <HelperText type="error" visible style={theme.dark ? [styles.error, styles.darkError] : styles.error}>
           {error}
         </HelperText>
       ) : null}
@@ -67,4 +67,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   text: { fontFamily: Fonts.roboto, fontSize: 16, flexShrink: 1 },
   error: { color: 'red', fontFamily: Fonts.openSans, fontSize: 14 },
+  darkError: { color: DARK_FIELD_ERROR },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { Card, HelperText, Icon, TextInput, useTheme } from 'react-native-paper';
 
-import { Fonts, type AppTheme } from '../parts/theme';
+import { DARK_FIELD_ERROR, Fonts, type AppTheme } from '../parts/theme';
 import { primaryInk } from './screen_bar';
 
 /** Gives the error text for a value, or nothing when it is fine. */
@@ -71,7 +71,11 @@ export function TextFieldCard(props: TextFieldCardProps) {
             textColor={ink}
           />
           {error !== undefined ? (
-            <HelperText type="error" visible style={state.errorStyle}>
+            <HelperText
+              type="error"
+              visible
+              style={theme.dark ? [state.errorStyle, styles.darkError] : state.errorStyle}
+            >
               {error}
             </HelperText>
           ) : null}
@@ -82,6 +86,7 @@ export function TextFieldCard(props: TextFieldCardProps) {
 }
 
 const styles = StyleSheet.create({
+  darkError: { color: DARK_FIELD_ERROR },
   card: { marginHorizontal: 25, marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 4, gap: 10 },
   field: { flex: 1 },

@@ -4,7 +4,7 @@ import { Card, HelperText, Text, useTheme } from 'react-native-paper';
 
 import type { MaterialIconName } from '../../parts/icons/icon_glyphs';
 import { MaterialIcon } from '../../parts/icons/material_icon';
-import { Fonts, type AppTheme } from '../../parts/theme';
+import { DARK_FIELD_ERROR, Fonts, type AppTheme } from '../../parts/theme';
 
 export interface TextFieldCardProps {
   /** The field's text, held by the caller. */
@@ -25,8 +25,7 @@ export interface TextFieldCardProps {
 }
 
 const ERROR_STYLE: TextStyle = { color: '#F44336', fontFamily: Fonts.openSans, fontSize: 14, fontStyle: 'normal' };
-// The same red lightened for the dark card, where #F44336 reads at under 3:1.
-const DARK_ERROR_STYLE: TextStyle = { ...ERROR_STYLE, color: '#FF9B94' };
+const DARK_ERROR_STYLE: TextStyle = { ...ERROR_STYLE, color: DARK_FIELD_ERROR };
 
 /** A card with an icon and a one-line text field filling the rest; the label above the field is its hint too. */
 export function TextFieldCard(props: TextFieldCardProps) {
