@@ -31,6 +31,11 @@ config.transformer.getTransformOptions = async () => ({
 const FRAME_SIZE = path.join(__dirname, 'src/main/frame_size.web.tsx');
 const FRAME_SIZE_REQUEST = /(^|\/)useFrameSize(\.js)?$/;
 const NAVIGATION_ELEMENTS = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+// Likewise the stack's card content, whose kit version reads the body's size in an effect
+// (src/main/card_content.web.tsx).
+const CARD_CONTENT = path.join(__dirname, 'src/main/card_content.web.tsx');
+const CARD_CONTENT_REQUEST = /(^|\/)CardContent(\.js)?$/;
+const NAVIGATION_STACK = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -43,6 +48,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_ELEMENTS)
   ) {
     return { type: 'sourceFile', filePath: FRAME_SIZE };
+  }
+  if (
+    platform === 'web' &&
+    typeof moduleName === 'string' &&
+    CARD_CONTENT_REQUEST.test(moduleName) &&
+    context.originModulePath.includes(NAVIGATION_STACK)
+  ) {
+    return { type: 'sourceFile', filePath: CARD_CONTENT };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

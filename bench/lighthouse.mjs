@@ -1,6 +1,7 @@
 // Lighthouse's mobile report on the built web app served by the service (with a posted stage), in
 // Debian's Chromium (CHROME_PATH, else /usr/bin/chromium). Prints the scores and the main timings.
-// Run with `npm run bench:lighthouse -w bench`; LIGHTHOUSE_REPORT_DIR keeps each run's JSON report there.
+// Run with `npm run bench:lighthouse -w bench`; LIGHTHOUSE_REPORT_DIR keeps each run's JSON report there,
+// LIGHTHOUSE_WEB_ROOT measures another build (a copy of app/dist) as it is, without rebuilding.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
+const WEB_ROOT = process.env.LIGHTHOUSE_WEB_ROOT;
 
 function startService(dataDir) {
   const child = spawn(TSX, ['service/src/server.ts'], {
@@ -22,7 +24,7 @@ function startService(dataDir) {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_ROOT: path.join(ROOT, 'app', 'dist'),
+      WEB_ROOT: WEB_ROOT ?? path.join(ROOT, 'app', 'dist'),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -50,8 +52,10 @@ function postStage(dataDir, stage) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
-  const { ensureWebBuild } = await import(path.join(ROOT, 'scripts', 'build-web.mjs'));
-  await ensureWebBuild();
+  if (!WEB_ROOT) {
+    const { ensureWebBuild } = await import(path.join(ROOT, 'scripts', 'build-web.mjs'));
+    await ensureWebBuild();
+  }
   const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
   if (!existsSync(chromePath))
     throw new Error(`No Chromium at ${chromePath}: install Debian's chromium or set CHROME_PATH.`);

@@ -44,6 +44,19 @@ describe('the first paint', () => {
     expect(session.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
+  it("turns the dial's needle from 0 to the stage", async () => {
+    const { page } = session;
+    await page.goto(service.url);
+    const needle = page.getByTestId('old-dial-needle').last();
+    await needle.waitFor({ state: 'attached' });
+    // 0 sits at 130 degrees and the scale's last stage, 8, at 410: stage 4 is at 270.
+    await page.waitForFunction(() => {
+      const needles = document.querySelectorAll('[data-testid="old-dial-needle"]');
+      return needles.item(needles.length - 1)?.getAttribute('transform') === 'rotate(270)';
+    });
+    expect(session.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
   it('takes the dark colours from the dark theme chosen in the settings', async () => {
     const { page } = session;
     await page.addInitScript(() => localStorage.setItem('ampelo.pref.theme', JSON.stringify('2')));

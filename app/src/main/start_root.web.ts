@@ -2,6 +2,7 @@ import { type ComponentType, startTransition } from 'react';
 import { registerRootComponent } from 'expo';
 
 import { FIRST_FRAME_MODULES, PLATFORM_MODULES } from './first_frame_modules';
+import { batchReactionsPerTask } from './reaction_batching';
 
 /** A task boundary: what follows runs in a task of its own, after the browser had its turn. */
 function nextTask(): Promise<void> {
@@ -22,6 +23,7 @@ function nextTask(): Promise<void> {
  * short slices.
  */
 export function startRoot(prepare: () => ComponentType): void {
+  batchReactionsPerTask('web');
   void (async () => {
     for (const load of PLATFORM_MODULES) {
       await nextTask();

@@ -16,7 +16,7 @@ import { Outbox } from '../utils/outbox/outbox';
 import { ServerException, ServerUtils } from '../utils/server_utils';
 import { failureText } from '../utils/service_reply';
 import { readRegistrationId, sendErrorReport } from './error_report';
-import { fetchScreenPage, PageReadingError, readScreenDays } from './eskom/eskom_schedule_readers';
+import { PageReadingError } from './eskom/page_reading_error';
 import { readGroupSchedule, readPlan, saveGroupSchedule, savePlan } from './group_store';
 import { toScheduleDays } from './schedule_days';
 import { hasGroup, isSaved, PLANNED_SCHEDULE, selectedStage, STAGE_SCHEDULE } from './schedule_stage';
@@ -95,6 +95,8 @@ export class ScheduleRetrieval {
     let days: ScheduleDay[] = [];
     try {
       if (this.screen.suburb.id === null) throw new Error('The suburb has no Eskom id.');
+      // The page reader loads with the first page read: the screens that only show stored schedules never need it.
+      const { fetchScreenPage, readScreenDays } = await import('./eskom/eskom_schedule_readers');
       const page = await fetchScreenPage(this.screen.suburb.id, stage);
       switch (page.kind) {
         case 'rejected':

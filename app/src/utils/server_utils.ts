@@ -22,6 +22,7 @@ import {
 } from '@ampelo/records';
 import { platform } from '../platform';
 import type { HttpClient, HttpMethod } from '../platform/http/types';
+import { TokenDelivery } from '../platform/messaging/token_delivery';
 import { HttpTimeoutError, TlsSetupError } from '../platform/http/errors';
 import { basicAuthorization } from './basic_auth';
 import { debugLog } from './debug_log';
@@ -240,6 +241,7 @@ export class ServerUtils {
     const { reply, headers } = await ServerUtils.exchangeRecord(path, deviceInfo);
     const device = DeviceInfo.fromJson(reply);
     await DeviceCredentials.instance.adoptIssued(headers, device.id);
+    TokenDelivery.instance.markDelivered(deviceInfo.token);
     return device;
   }
 
@@ -283,6 +285,7 @@ export class ServerUtils {
   static updateToken(deviceInfo: DeviceInfo): Promise<void> {
     return ServerUtils.loggingFailure(async () => {
       await ServerUtils.postRecord('updatetoken', deviceInfo);
+      TokenDelivery.instance.markDelivered(deviceInfo.token);
     }, undefined);
   }
 

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { type TimeSpan, withinSpan } from '../utils/time_span';
+import type * as DateTimePickers from './date_time_pickers';
 
-registerTranslation('en', en);
+type Pickers = typeof DateTimePickers;
+
+// The date kit is large and only the administration forms ask for a day: it loads on the first press.
+const loadPickers = (): Promise<Pickers> => import('./date_time_pickers');
 
 const startOfDay = (moment: Date): Date => new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 
@@ -28,16 +31,20 @@ export function DateTimeButton({
   const [step, setStep] = useState<
     { kind: 'day'; span: TimeSpan } | { kind: 'time'; day: Date; span: TimeSpan } | null
   >(null);
+  const [pickers, setPickers] = useState<Pickers | null>(null);
+  const open = () =>
+    void loadPickers().then((loaded) => {
+      setPickers(loaded);
+      setStep({ kind: 'day', span: span() });
+    });
+  const DatePickerModal = pickers?.DatePickerModal;
+  const TimePickerModal = pickers?.TimePickerModal;
   return (
     <>
-      <Button
-        mode="text"
-        accessibilityLabel={accessibilityLabel}
-        onPress={() => setStep({ kind: 'day', span: span() })}
-      >
+      <Button mode="text" accessibilityLabel={accessibilityLabel} onPress={open}>
         {label}
       </Button>
-      {step?.kind === 'day' ? (
+      {step?.kind === 'day' && DatePickerModal !== undefined ? (
         <DatePickerModal
           locale="en"
           mode="single"
@@ -48,7 +55,7 @@ export function DateTimeButton({
           onConfirm={({ date }) => setStep(date === undefined ? null : { kind: 'time', day: date, span: step.span })}
         />
       ) : null}
-      {step?.kind === 'time' ? (
+      {step?.kind === 'time' && TimePickerModal !== undefined ? (
         <TimePickerModal
           locale="en"
           visible

@@ -10,6 +10,7 @@ import { WebGeolocation } from '../geolocation/web';
 import { WebHttp } from '../http/web';
 import { WebKeyValueStore } from '../key_value_store/web';
 import { WebLocalNotifications } from '../local_notifications/web';
+import { TokenDelivery } from '../messaging/token_delivery';
 import { WebMessaging } from '../messaging/web';
 import { WebNativeChannels } from '../native_channels/web';
 import { registerOfflineShell } from '../offline_shell/web';
@@ -43,7 +44,10 @@ export function installPlatform(): void {
     http: new WebHttp(),
     keyValueStore: new WebKeyValueStore(),
     localNotifications: new WebLocalNotifications(),
-    messaging: new WebMessaging({ deviceHeaders: () => DeviceCredentials.instance.headers() }),
+    messaging: new WebMessaging({
+      deviceHeaders: () => DeviceCredentials.instance.headers(),
+      tokenDelivered: (token, timeoutMs) => TokenDelivery.instance.whenDelivered(token, timeoutMs),
+    }),
     nativeChannels: new WebNativeChannels(),
     permissions: new WebPermissions(),
     pushService: new WebPushService(),

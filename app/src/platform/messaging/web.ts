@@ -31,6 +31,8 @@ export interface WebMessagingOptions {
   retryMs?: number;
   /** The headers that prove this browser's device to the service; none before it has registered. */
   deviceHeaders?: () => Promise<Record<string, string>>;
+  /** Settles when the service holds the token for this device (or the wait is over); then the ticket is asked for. */
+  tokenDelivered?: (token: string, timeoutMs: number) => Promise<void>;
 }
 
 /** The web channel's message: the shape a Firebase client sees. */
@@ -76,6 +78,7 @@ export class WebMessaging implements Messaging {
   private readonly base: () => string;
   private readonly retryMs: number;
   private readonly deviceHeaders: () => Promise<Record<string, string>>;
+  private readonly tokenDelivered: (token: string, timeoutMs: number) => Promise<void>;
   private readonly messageListeners = new Set<MessageListener>();
   private readonly tokenListeners = new Set<TokenListener>();
   private token: string | null;
@@ -91,6 +94,7 @@ export class WebMessaging implements Messaging {
     this.base = options.base ?? (() => platformStandInUrl('push'));
     this.retryMs = options.retryMs ?? RETRY_MS;
     this.deviceHeaders = options.deviceHeaders ?? (async () => ({}));
+    this.tokenDelivered = options.tokenDelivered ?? (async () => undefined);
     this.token = this.storage?.getItem(WEB_PUSH_TOKEN_KEY) ?? null;
   }
 
@@ -144,6 +148,8 @@ export class WebMessaging implements Messaging {
       if (renew || this.token === null) await this.register();
       const token = this.token as string;
       this.announce(token);
+      // The listeners send the token to the service; its ticket is asked for once the service holds it.
+      await this.tokenDelivered(token, this.retryMs);
       const ticket = await this.ticket(token);
       if (ticket === NOT_YET) {
         // The device registers with this token first; its credentials then open the stream.

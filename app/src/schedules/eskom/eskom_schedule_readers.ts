@@ -10,6 +10,9 @@ import {
   type SchedulePage,
 } from './eskom_page_reader';
 import { ServerUtils } from '../../utils/server_utils';
+import { PageReadingError } from './page_reading_error';
+
+export { PageReadingError } from './page_reading_error';
 
 // The two readers of a suburb's Eskom schedule page: the schedule screen's, which tells what kind of
 // page it got and lets a bad page fail, and the background task's, which takes what it can.
@@ -42,18 +45,6 @@ export async function fetchScreenPage(suburbId: number, stage: number | null | u
   const page = parseSchedulePage(reply.body);
   if (scheduleDaysOf(page).length > 0) return { kind: 'schedule', page };
   return hasMunicipalAccount(page) ? { kind: 'municipal' } : { kind: 'none' };
-}
-
-/** A schedule page's days fail part-way: the days completed before the failing one go with it. */
-export class PageReadingError extends Error {
-  override readonly name = 'PageReadingError';
-  constructor(
-    readonly failure: unknown,
-    readonly daysRead: ScheduleDay[],
-  ) {
-    super(failure instanceof Error ? failure.message : String(failure));
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
 }
 
 /** Every day of a schedule page in page order; throws a PageReadingError at the first bad day. */

@@ -21,6 +21,7 @@ import {
   type TweetSearch,
   UserSuburb,
 } from '@ampelo/records';
+import { TokenDelivery } from '../../platform/messaging/token_delivery';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { StubServer } from '@ampelo/test-kit';
 import { setDebugLogSink } from '../debug_log';
@@ -32,6 +33,7 @@ const configuredEskomUrl = config.eskomUrl;
 
 beforeEach(async () => {
   Server.resetForTests();
+  TokenDelivery.reset();
   installFakePlatform();
   logLines = [];
   setDebugLogSink((...args) => logLines.push(args.map(String).join(' ')));
@@ -418,6 +420,36 @@ describe('empty and misshapen replies', () => {
       JsonEncodingError,
     );
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the push token the service holds', () => {
+  const delivered = async (token: string) => {
+    let settled = false;
+    void TokenDelivery.instance.whenDelivered(token, 60_000).then(() => (settled = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    const answer = settled;
+    TokenDelivery.instance.markDelivered(token); // ends the wait and its timer
+    return answer;
+  };
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['register', '{"id":42}', () => ServerUtils.register(new DeviceInfo({ token: 'web:r', deviceId: 'd' }))],
+    ['getDeviceInfo', '{"id":42}', () => ServerUtils.getDeviceInfo(new DeviceInfo({ id: 42, token: 'web:r' }))],
+    ['updateToken', '{"id":42}', () => ServerUtils.updateToken(new DeviceInfo({ id: 42, token: 'web:r' }))],
+  ])('counts as delivered once the service accepted %s', async (_name, reply, call) => {
+    replyWith(200, reply);
+    await call();
+    expect(await delivered('web:r')).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['register', () => ServerUtils.register(new DeviceInfo({ token: 'web:r', deviceId: 'd' }))],
+    ['updateToken', () => ServerUtils.updateToken(new DeviceInfo({ id: 42, token: 'web:r' }))],
+  ])('does not count as delivered when the service refused %s', async (_name, call) => {
+    replyWith(500, '{"errorMessage":"Service down"}');
+    await call();
+    expect(await delivered('web:r')).toBe(false);
   });
 });
 

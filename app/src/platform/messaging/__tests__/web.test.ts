@@ -2,8 +2,9 @@ import { StubServer } from '@ampelo/test-kit';
 
 import { hostFetch } from '../../testing/host_fetch';
 import { MemoryStorage } from '../../testing/memory_storage';
+import { TokenDelivery } from '../token_delivery';
 import type { RemoteMessage } from '../types';
-import { WEB_PUSH_TOKEN_KEY, WebMessaging, type EventSourceLike } from '../web';
+import { WEB_PUSH_TOKEN_KEY, WebMessaging, type EventSourceLike, type WebMessagingOptions } from '../web';
 
 /** A stream as the browser's EventSource gives it: the test sends events and ends it. */
 class ScriptedStream implements EventSourceLike {
@@ -55,7 +56,7 @@ afterEach(async () => {
   await service.close();
 });
 
-function make(): WebMessaging {
+function make(options: Partial<WebMessagingOptions> = {}): WebMessaging {
   return new WebMessaging({
     fetchFn: hostFetch,
     storage,
@@ -67,6 +68,7 @@ function make(): WebMessaging {
     },
     retryMs: 10,
     deviceHeaders: async () => credentials,
+    ...options,
   });
 }
 
@@ -177,6 +179,28 @@ describe('the browser messaging', () => {
     await until(() => streams.length === 1);
     expect(streams[0].url).toContain('ticket-late');
     expect(seen).toEqual(['web:token-1']);
+  });
+
+  it('asks for the ticket once the service holds the token, and after the wait without it', async () => {
+    const delivery = new TokenDelivery();
+    messaging.close();
+    messaging = make({ retryMs: 200, tokenDelivered: (token, timeoutMs) => delivery.whenDelivered(token, timeoutMs) });
+    const seen: string[] = [];
+    messaging.onTokenRefresh((token) => seen.push(token));
+    await until(() => seen.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.requestsTo('/platform/push/ticket')).toHaveLength(0);
+    delivery.markDelivered('web:token-1');
+    await until(() => streams.length === 1);
+    expect(service.requestsTo('/platform/push/ticket')).toHaveLength(1);
+
+    // A token the service never confirms: the ticket is asked for when the wait is over.
+    messaging.close();
+    storage.removeItem(WEB_PUSH_TOKEN_KEY);
+    messaging = make({ retryMs: 40, tokenDelivered: (token, timeoutMs) => delivery.whenDelivered(token, timeoutMs) });
+    messaging.onMessage(() => undefined);
+    await until(() => streams.length === 2);
+    expect(JSON.parse(service.requestsTo('/platform/push/ticket')[1].body)).toEqual({ token: 'web:token-2' });
   });
 
   it('tries the registration again while the service is down', async () => {
