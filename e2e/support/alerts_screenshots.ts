@@ -2,11 +2,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { runOnAppDatabase, setUpAppDatabase } from './app_database';
-import { openBrowser } from './browser';
 import { presetPreferences } from './home_journey';
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
-import { runShots, writeShot } from './shot_writer';
+import { chosenShots, runShots, takeShot } from './shot_writer';
 
 // Screenshots of the alerts screen, with alerts and without, on a phone and a wide window, light and
 // dark: `npx tsx e2e/support/alerts_screenshots.ts [outDir]` with the web app built.
@@ -56,7 +55,6 @@ function alertRows(now: number): { sql: string; params: (string | number | null)
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const only = process.env.SHOTS?.split(',');
   const service = await startService();
   // Ads on, as a live configuration has them: the shots show the bottom banner's place.
   const template = JSON.parse(readFileSync(service.remoteConfigFile, 'utf8')) as {
@@ -65,28 +63,25 @@ async function main(): Promise<void> {
   template.parameters.show_android_ads.defaultValue.value = 'true';
   writeFileSync(service.remoteConfigFile, JSON.stringify(template));
   try {
-    for (const shot of SHOTS.filter((s) => !only || only.some((o) => s.file.includes(o)))) {
-      const session = await openBrowser();
-      try {
-        const { page } = session;
-        await page.setViewportSize(shot.viewport);
-        await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
-        await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-        await presetPreferences(page, { displayWelcome: false });
-        await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
-        if (shot.alerts) await runOnAppDatabase(page, alertRows(Date.now()));
-        await page.goto(`${serviceOrigin(service)}/notifications`);
-        if (shot.alerts) {
-          await page.getByText('Load Shedding Reminder').last().click();
-        } else {
-          await page.getByText('You have no Alerts.').last().waitFor();
-        }
+    for (const shot of chosenShots(SHOTS)) {
+      await takeShot(
+        shot,
+        out,
+        async (page) => {
+          await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
+          await presetPreferences(page, { displayWelcome: false });
+          await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
+          if (shot.alerts) await runOnAppDatabase(page, alertRows(Date.now()));
+          await page.goto(`${serviceOrigin(service)}/notifications`);
+          if (shot.alerts) {
+            await page.getByText('Load Shedding Reminder').last().click();
+          } else {
+            await page.getByText('You have no Alerts.').last().waitFor();
+          }
+        },
         // Let the panel finish opening.
-        await page.waitForTimeout(1500);
-        await writeShot(session, join(out, shot.file));
-      } finally {
-        await session.close();
-      }
+        1500,
+      );
     }
   } finally {
     await service.stop();

@@ -2,13 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { StoredSuburb } from './app_database';
-import { openBrowser } from './browser';
 import { startEskomSim } from './eskom_sim';
 import { presetPreferences, routeEskomTo } from './home_journey';
 import { postStageForDays, storePlannerWorld } from './planner_journey';
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
-import { runShots, writeShot } from './shot_writer';
+import { chosenShots, runShots, takeShot } from './shot_writer';
 
 // Screenshots of the planner: its card on the home screen and its screen, on a phone and a wide window,
 // light and dark: `npx tsx e2e/support/planner_screenshots.ts [outDir]` with the web app built. The real
@@ -58,38 +57,34 @@ const SUBURBS: StoredSuburb[] = [
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const only = process.env.SHOTS?.split(',');
   const [service, sim] = await Promise.all([startService(), startEskomSim()]);
   try {
     await postStageForDays(service, STAGE);
-    for (const shot of SHOTS.filter((s) => !only || only.some((o) => s.file.includes(o)))) {
-      const session = await openBrowser();
-      try {
-        const { page } = session;
-        await page.setViewportSize(shot.viewport);
-        await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
-        await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-        await routeEskomTo(page, sim);
-        await presetPreferences(page, { displayWelcome: false });
-        await storePlannerWorld(page, service, shot.unknownSuburb ? [...SUBURBS, NO_GROUP] : SUBURBS, STAGE);
-        await page.goto(service.url);
-        await page
-          .getByTestId('planner-card-text')
-          .last()
-          .getByText(/^(All your suburbs|No common window|Not enough)/)
-          .waitFor({ timeout: 20_000 });
-        if (shot.screen === 'planner') {
-          await page.getByTestId('planner-card').last().click();
-          await page.getByTestId('planner-timeline').last().waitFor();
-        } else {
-          await page.getByTestId('countdown-line').last().waitFor();
-        }
+    for (const shot of chosenShots(SHOTS)) {
+      await takeShot(
+        shot,
+        out,
+        async (page) => {
+          await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
+          await routeEskomTo(page, sim);
+          await presetPreferences(page, { displayWelcome: false });
+          await storePlannerWorld(page, service, shot.unknownSuburb ? [...SUBURBS, NO_GROUP] : SUBURBS, STAGE);
+          await page.goto(service.url);
+          await page
+            .getByTestId('planner-card-text')
+            .last()
+            .getByText(/^(All your suburbs|No common window|Not enough)/)
+            .waitFor({ timeout: 20_000 });
+          if (shot.screen === 'planner') {
+            await page.getByTestId('planner-card').last().click();
+            await page.getByTestId('planner-timeline').last().waitFor();
+          } else {
+            await page.getByTestId('countdown-line').last().waitFor();
+          }
+        },
         // Let the dial and the page's transition finish moving.
-        await page.waitForTimeout(1500);
-        await writeShot(session, join(out, shot.file));
-      } finally {
-        await session.close();
-      }
+        1500,
+      );
     }
   } finally {
     await sim.stop();

@@ -3,12 +3,11 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { setUpAppDatabase, storeSuburbs } from './app_database';
-import { openBrowser } from './browser';
 import { startEskomSim } from './eskom_sim';
 import { postStageNow, presetPreferences, routeEskomTo } from './home_journey';
 import { citySuburb, serviceOrigin } from './service_api';
 import { startService } from './service';
-import { runShots, writeShot } from './shot_writer';
+import { chosenShots, runShots, takeShot } from './shot_writer';
 
 // Screenshots of the suburb schedule screen: `npx tsx e2e/support/schedule_screenshots.ts [outDir]` with
 // the web app built. The real service is at stage 4; a suburb of one of its groups is opened from its tile.
@@ -63,41 +62,37 @@ async function arrange(page: Page, shot: Shot): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const only = process.env.SHOTS?.split(',');
   const [service, sim] = await Promise.all([startService(), startEskomSim()]);
   try {
     await postStageNow(service, 4);
     // A suburb of the service's list, whose calendar feeds the service serves.
     const suburb = await citySuburb(service, 'Rondebosch');
-    for (const shot of SHOTS.filter((s) => !only || only.some((o) => s.file.includes(o)))) {
-      const session = await openBrowser();
-      try {
-        const { page } = session;
-        await page.setViewportSize(shot.viewport);
-        await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
-        await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-        await routeEskomTo(page, sim);
-        await presetPreferences(page, { displayWelcome: false, old_display: shot.oldDisplay });
-        await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
-        await storeSuburbs(page, [
-          {
-            suburbId: suburb.id,
-            name: 'Rondebosch',
-            municipalityName: suburb.cityName,
-            groupId: suburb.groupId,
-            userSuburbId: null,
-          },
-        ]);
-        await page.goto(service.url);
-        await page.getByTestId('suburb-tile').last().getByText('Rondebosch').click();
-        await arrange(page, shot);
-        // Away from the buttons, so that no tooltip covers the shot.
-        await page.mouse.move(shot.viewport.width / 2, shot.viewport.height - 10);
-        await page.waitForTimeout(1200);
-        await writeShot(session, join(out, shot.file));
-      } finally {
-        await session.close();
-      }
+    for (const shot of chosenShots(SHOTS)) {
+      await takeShot(
+        shot,
+        out,
+        async (page) => {
+          await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
+          await routeEskomTo(page, sim);
+          await presetPreferences(page, { displayWelcome: false, old_display: shot.oldDisplay });
+          await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
+          await storeSuburbs(page, [
+            {
+              suburbId: suburb.id,
+              name: 'Rondebosch',
+              municipalityName: suburb.cityName,
+              groupId: suburb.groupId,
+              userSuburbId: null,
+            },
+          ]);
+          await page.goto(service.url);
+          await page.getByTestId('suburb-tile').last().getByText('Rondebosch').click();
+          await arrange(page, shot);
+          // Away from the buttons, so that no tooltip covers the shot.
+          await page.mouse.move(shot.viewport.width / 2, shot.viewport.height - 10);
+        },
+        1200,
+      );
     }
   } finally {
     await sim.stop();

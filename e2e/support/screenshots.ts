@@ -2,12 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { setUpAppDatabase, storeSuburbs, type StoredSuburb } from './app_database';
-import { openBrowser } from './browser';
 import { startEskomSim } from './eskom_sim';
 import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from './home_journey';
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
-import { runShots, writeShot } from './shot_writer';
+import { chosenShots, runShots, takeShot } from './shot_writer';
 import { waitForStoredSchedules } from './stored_schedules';
 
 // Screenshots of the home screen for the README and for looking at the app as a user would:
@@ -46,7 +45,6 @@ const NAMES = ['Rondebosch', 'Sea Point', 'Observatory', 'Claremont', 'Woodstock
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const only = process.env.SHOTS?.split(',');
   const [service, sim] = await Promise.all([startService(), startEskomSim()]);
   try {
     await postStageNow(service, 4);
@@ -55,41 +53,38 @@ async function main(): Promise<void> {
     const upcoming = await groupWithFirstSlot(service, 'upcoming', [inOutage.groupId]).catch(() =>
       groupWithFirstSlot(service, 'inProgress', [inOutage.groupId]),
     );
-    for (const shot of SHOTS.filter((s) => !only || only.some((o) => s.file.includes(o)))) {
-      const session = await openBrowser();
-      try {
-        const { page } = session;
-        await page.setViewportSize(shot.viewport);
-        await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
-        await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-        await routeEskomTo(page, sim);
-        await presetPreferences(page, {
-          displayWelcome: false,
-          old_display: shot.oldDisplay,
-          display_cape_status: true,
-        });
-        await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
-        const suburbs: StoredSuburb[] = NAMES.slice(0, shot.suburbs).map((name, index) => ({
-          suburbId: 90_001 + index,
-          name,
-          municipalityName: 'City of Cape Town',
-          groupId: index % 2 === 0 ? inOutage.groupId : upcoming.groupId,
-          userSuburbId: null,
-        }));
-        await storeSuburbs(page, suburbs);
-        await page.goto(service.url);
-        await page.getByTestId('countdown-line').last().waitFor();
-        await waitForStoredSchedules(page);
-        if (shot.open !== undefined) {
-          await page.getByLabel('Open navigation menu').last().click();
-          if (shot.open === 'about') await page.getByText('About', { exact: true }).last().click();
-        }
+    for (const shot of chosenShots(SHOTS)) {
+      await takeShot(
+        shot,
+        out,
+        async (page) => {
+          await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
+          await routeEskomTo(page, sim);
+          await presetPreferences(page, {
+            displayWelcome: false,
+            old_display: shot.oldDisplay,
+            display_cape_status: true,
+          });
+          await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
+          const suburbs: StoredSuburb[] = NAMES.slice(0, shot.suburbs).map((name, index) => ({
+            suburbId: 90_001 + index,
+            name,
+            municipalityName: 'City of Cape Town',
+            groupId: index % 2 === 0 ? inOutage.groupId : upcoming.groupId,
+            userSuburbId: null,
+          }));
+          await storeSuburbs(page, suburbs);
+          await page.goto(service.url);
+          await page.getByTestId('countdown-line').last().waitFor();
+          await waitForStoredSchedules(page);
+          if (shot.open !== undefined) {
+            await page.getByLabel('Open navigation menu').last().click();
+            if (shot.open === 'about') await page.getByText('About', { exact: true }).last().click();
+          }
+        },
         // Let the needle, the pointers and the drawer finish moving.
-        await page.waitForTimeout(1500);
-        await writeShot(session, join(out, shot.file));
-      } finally {
-        await session.close();
-      }
+        1500,
+      );
     }
   } finally {
     await sim.stop();

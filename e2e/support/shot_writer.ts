@@ -1,4 +1,7 @@
-import type { BrowserSession } from './browser';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { openBrowser, type BrowserSession } from './browser';
 
 // What every screenshot script does with a finished shot, and how each is run.
 
@@ -19,4 +22,40 @@ export function runShots(main: () => Promise<void>): void {
     console.error(error);
     process.exit(1);
   });
+}
+
+/** Where a shot goes and how its window looks. */
+export interface ShotFrame {
+  file: string;
+  viewport: { width: number; height: number };
+  dark: boolean;
+}
+
+/** The shots that `SHOTS` names (words of their file names, comma-separated); all of them without it. */
+export function chosenShots<T extends { file: string }>(shots: readonly T[]): T[] {
+  const only = process.env.SHOTS?.split(',');
+  return shots.filter((shot) => !only || only.some((word) => shot.file.includes(word)));
+}
+
+/**
+ * One shot in a browser of its own, at the shot's size and colour scheme: `scene` sets the page up, which
+ * then has `settleMs` to finish moving (dials, drawers, transitions) before it is written to `out`.
+ */
+export async function takeShot(
+  shot: ShotFrame,
+  out: string,
+  scene: (page: Page) => Promise<void>,
+  settleMs = 1500,
+): Promise<void> {
+  const session = await openBrowser();
+  try {
+    const { page } = session;
+    await page.setViewportSize(shot.viewport);
+    await page.emulateMedia({ colorScheme: shot.dark ? 'dark' : 'light' });
+    await scene(page);
+    await page.waitForTimeout(settleMs);
+    await writeShot(session, join(out, shot.file));
+  } finally {
+    await session.close();
+  }
 }
