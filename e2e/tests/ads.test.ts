@@ -43,7 +43,10 @@ afterEach(async () => {
 });
 
 async function storeOneSuburb(): Promise<void> {
-  const { groupId } = await groupWithFirstSlot(service, 'upcoming');
+  // Late in the evening no group has a slot still to come today; one in its slot serves as well.
+  const { groupId } = await groupWithFirstSlot(service, 'upcoming').catch(() =>
+    groupWithFirstSlot(service, 'inProgress'),
+  );
   await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
   await storeSuburbs(page, [
     { suburbId: 90_001, name: 'Rondebosch', municipalityName: 'City of Cape Town', groupId, userSuburbId: null },

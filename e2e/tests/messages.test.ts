@@ -126,8 +126,14 @@ describe('status administration, history and plans', () => {
     // The time picker's two fields: hours, then minutes.
     const fields = page.locator('input[inputmode="numeric"]');
     await fields.first().waitFor();
-    await fields.nth(0).fill('23');
-    await fields.nth(1).fill('59');
+    // The picker sets its fields from its props once it has opened; a fill that came first is undone, so
+    // the time is typed again until the fields hold it.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await fields.nth(0).fill('23');
+      await fields.nth(1).fill('59');
+      await page.waitForTimeout(300);
+      if ((await fields.nth(0).inputValue()) === '23' && (await fields.nth(1).inputValue()) === '59') break;
+    }
     await page.getByText('Ok', { exact: true }).last().click();
     const now = new Date();
     const endText = `${now.getFullYear()}-${now.toLocaleString('en-US', { month: 'short' })}-${pad(now.getDate())} 23:59`;
