@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addCompileHints } from './compile-hints.mjs';
 import { precompressWebBuild } from './precompress-web.mjs';
 
 import { writeServiceWorker } from './service-worker.mjs';
@@ -25,7 +26,7 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
 ];
-const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs', 'precompress-web.mjs'];
+const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs', 'precompress-web.mjs', 'compile-hints.mjs'];
 // Workspace packages the app bundles, relative to the root.
 const SHARED_SOURCES = ['packages/records/src', 'packages/records/package.json'];
 // Build-time configuration that ends up inside the bundle.
@@ -117,6 +118,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   } finally {
     clearInterval(ticker);
   }
+  addCompileHints(webRoot);
   await writeServiceWorker(webRoot);
   precompressWebBuild(webRoot);
   writeFileSync(stampFile, stamp);

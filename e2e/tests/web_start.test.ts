@@ -1,4 +1,5 @@
 import type { Page, Response } from 'playwright-core';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { postStageNow, prepareAppPage, presetPreferences } from '../support/home_journey';
@@ -88,5 +89,35 @@ describe('the games animation', () => {
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toBe('image/webp');
     expect((await response.body()).subarray(8, 12).toString('ascii')).toBe('WEBP');
+  });
+});
+
+describe('the start-up scripts', () => {
+  /** The scripts the page loads, as the service sends them. */
+  async function startupScripts(): Promise<{ path: string; code: string; map: RawSourceMap }[]> {
+    const html = await (await fetch(service.url)).text();
+    const paths = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+    return Promise.all(
+      paths.map(async (path) => ({
+        path,
+        code: await (await fetch(new URL(path, service.url))).text(),
+        map: (await (await fetch(new URL(`${path}.map`, service.url))).json()) as RawSourceMap,
+      })),
+    );
+  }
+
+  it('ask the browser to compile them while they load, and their source maps still point at the sources', async () => {
+    const scripts = await startupScripts();
+    expect(scripts.map((script) => script.path)).toContainEqual(expect.stringMatching(/\/index-[0-9a-f]+\.js$/));
+    for (const script of scripts) expect(script.code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    // A text of the home's usage module: the map must place it in that module, a line out and it would not.
+    const index = scripts.find((script) => /\/index-[0-9a-f]+\.js$/.test(script.path));
+    const before = index!.code.slice(0, index!.code.indexOf("'Rating trigger'"));
+    const lines = before.split('\n');
+    const original = new SourceMapConsumer(index!.map).originalPositionFor({
+      line: lines.length,
+      column: (lines.at(-1) as string).length,
+    });
+    expect(original.source).toMatch(/app\/src\/home\/usage\/home_usage\.ts$/);
   });
 });

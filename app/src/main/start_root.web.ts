@@ -1,20 +1,9 @@
 import { type ComponentType, startTransition } from 'react';
 import { registerRootComponent } from 'expo';
 
+import { nextTask } from '../utils/next_task.web';
 import { FIRST_FRAME_MODULES, PLATFORM_MODULES } from './first_frame_modules';
 import { batchReactionsPerTask } from './reaction_batching';
-
-/** A task boundary: what follows runs in a task of its own, after the browser had its turn. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * The page's start-up in short tasks, so that the page (its static shell) stays responsive: the

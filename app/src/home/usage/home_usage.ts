@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import { PrefKeys } from '../../prefs/keys';
 import { PreferencesService } from '../../prefs/prefs';
 import { debugLog } from '../../utils/debug_log';
+import { nextTask } from '../../utils/next_task';
 import { countUsage, DISPLAY_RATING_TRIGGER } from './usage_counter';
 
 function logFailure(what: string): (error: unknown) => void {
@@ -57,6 +58,9 @@ export class HomeUsage {
   /** After the first frame: the welcome page until it has been shown once. */
   async _displayWelcome(): Promise<void> {
     const prefs = await PreferencesService.instance.init();
-    if (prefs.getBool(PrefKeys.displayWelcome, true) && !this.disposed) this.navigation.pushPage('welcome');
+    if (!prefs.getBool(PrefKeys.displayWelcome, true)) return;
+    // In a browser the page opens in a task of its own, not in the one that starts the home.
+    await nextTask();
+    if (!this.disposed) this.navigation.pushPage('welcome');
   }
 }
