@@ -36,6 +36,11 @@ const NAVIGATION_ELEMENTS = `${path.sep}@react-navigation${path.sep}elements${pa
 const CARD_CONTENT = path.join(__dirname, 'src/main/card_content.web.tsx');
 const CARD_CONTENT_REQUEST = /(^|\/)CardContent(\.js)?$/;
 const NAVIGATION_STACK = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+// And the safe-area kit's provider, whose kit version reads the insets and the page's size as it mounts,
+// which lays the whole page out inside React's commit (src/main/safe_area_provider.web.tsx).
+const SAFE_AREA_PROVIDER = path.join(__dirname, 'src/main/safe_area_provider.web.tsx');
+const SAFE_AREA_PROVIDER_REQUEST = /(^|\/)NativeSafeAreaProvider(\.js)?$/;
+const SAFE_AREA_KIT = `${path.sep}react-native-safe-area-context${path.sep}`;
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -56,6 +61,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_STACK)
   ) {
     return { type: 'sourceFile', filePath: CARD_CONTENT };
+  }
+  if (
+    platform === 'web' &&
+    typeof moduleName === 'string' &&
+    SAFE_AREA_PROVIDER_REQUEST.test(moduleName) &&
+    context.originModulePath.includes(SAFE_AREA_KIT)
+  ) {
+    return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -28,7 +28,7 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
   const navigation = useScreenNavigation();
   // In a browser the home starts in a task of its own, after the one that commits its first frame.
   const state = useScreenState(() => new LoadSheddingAppHomeState({ session, context, navigation }), startApart);
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const sideBySide = width > SIDE_BY_SIDE_WIDTH;
   useHomeAdMetrics(state.ads);
 
@@ -83,12 +83,21 @@ export const LoadSheddingAppHome = observer(function LoadSheddingAppHome() {
             />
           </Tooltip>
         </View>
-        {toggleAdWidget(shouldShowAdArea(state.preferences.showAds, state.suburbs.mySuburbs.length, height))}
+        <HomeAdArea state={state} />
         <HomeAdLoaders ads={state.ads} />
       </ScreenScaffold>
       <DeferredHomeOverlays state={state} />
     </View>
   );
+});
+
+/**
+ * The bottom ad area, drawn again when what decides it changes (the ads setting, the number of
+ * suburbs, the window's height) or the window does: the home itself is not drawn again for those.
+ */
+const HomeAdArea = observer(function HomeAdArea({ state }: { state: LoadSheddingAppHomeState }) {
+  const { height } = useWindowDimensions();
+  return toggleAdWidget(shouldShowAdArea(state.preferences.showAds, state.suburbs.mySuburbs.length, height));
 });
 
 /** Room below the last tile, so the floating button never covers it. */

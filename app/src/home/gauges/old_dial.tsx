@@ -80,7 +80,9 @@ export function OldDial({
   return (
     <DialFrame testID="old-dial" size={size} radius={radius} stageText={stageText} textColor={textColor}>
       <Svg width={size} height={size}>
-        <Defs>
+        {/* A new scheme draws a new gradient and band: one group put in the page, instead of each
+            slice's and stop's colour changed in place (one style invalidation, not seventy-odd). */}
+        <Defs key={`needle-${scheme}`}>
           <LinearGradient id="oldNeedle" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={colors[0]} />
             <Stop offset="0.5" stopColor={colors[1]} />
@@ -88,7 +90,7 @@ export function OldDial({
             <Stop offset="1" stopColor={colors[3]} />
           </LinearGradient>
         </Defs>
-        <BandSlices size={size} scheme={scheme} />
+        <BandSlices key={`band-${scheme}`} size={size} scheme={scheme} />
         {scaleLabels(0, maxStage, false).map((label) => {
           const at = pointAt(center, labelRadius, valueToAngle(label, 0, maxStage));
           return (
