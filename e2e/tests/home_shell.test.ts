@@ -1,9 +1,16 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { setUpAppDatabase, storeSuburbs, type StoredSuburb } from '../support/app_database';
 import { openBrowser, type BrowserSession } from '../support/browser';
 import { startEskomSim, type RunningEskomSim } from '../support/eskom_sim';
-import { BUILT_ESKOM_URL, groupWithFirstSlot, postStageNow, prepareAppPage } from '../support/home_journey';
+import {
+  BUILT_ESKOM_URL,
+  groupWithFirstSlot,
+  postStageNow,
+  prepareAppPage,
+  presetPreferences,
+} from '../support/home_journey';
 import { serviceOrigin } from '../support/service_api';
 import { startService, type RunningService } from '../support/service';
 import { readUntil } from '../support/wait';
@@ -160,5 +167,45 @@ describe('the status', () => {
     await page.goto(service.url);
     await page.getByText('Error checking load shedding status').waitFor();
     await page.getByTestId('stage-text').last().getByText('Not known').waitFor();
+  });
+});
+
+describe('the old dial', () => {
+  /** One pixel of a PNG as [r, g, b]. */
+  function pixel(png: PNG, x: number, y: number): number[] {
+    const at = (Math.round(y) * png.width + Math.round(x)) * 4;
+    return [png.data[at], png.data[at + 1], png.data[at + 2]];
+  }
+  const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+  it('draws its band as the sweep gradient: the first colour at the start, the second at the end', async () => {
+    await presetPreferences(page, { displayWelcome: false, old_display: true });
+    await page.goto(service.url);
+    await page.getByTestId('stage-text').last().getByText('Stage 4').waitFor();
+    const band = page.getByTestId('old-dial-band').last();
+    const box = (await band.boundingBox())!;
+    const png = PNG.sync.read(await page.screenshot({ clip: box }));
+    // The scale runs clockwise from 130° to 50° (0° at three o'clock); the band's middle is 6 px
+    // inside its outer edge, which is 0.95 of the dial's half width.
+    const radius = (box.width / 2) * 0.95 - 6;
+    const at = (fraction: number) => {
+      const radians = ((130 + 280 * fraction) * Math.PI) / 180;
+      return pixel(png, box.width / 2 + radius * Math.cos(radians), box.height / 2 + radius * Math.sin(radians));
+    };
+    // Stage 4 is shedding: #EE9E98 up to a quarter of the band, #E32619 from three quarters, a blend between.
+    const [first, second] = [rgb('#EE9E98'), rgb('#E32619')];
+    const halfway = first.map((channel, i) => (channel + (second[i])) / 2);
+    for (const [fraction, expected] of [
+      [0.05, first],
+      [0.2, first],
+      [0.5, halfway],
+      [0.8, second],
+      [0.97, second],
+    ] as const) {
+      const seen = at(fraction);
+      seen.forEach((channel, i) => expect(Math.abs(channel - (expected[i]))).toBeLessThanOrEqual(8));
+    }
+    // Nothing is drawn in the gap at the bottom.
+    expect(pixel(png, box.width / 2, box.height / 2 + radius)).toEqual([255, 255, 255]);
   });
 });

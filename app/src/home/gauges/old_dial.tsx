@@ -1,25 +1,14 @@
-import { memo } from 'react';
-import Svg, { Circle, Defs, G, LinearGradient, Path, Polygon, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Defs, G, LinearGradient, Polygon, Stop, Text as SvgText } from 'react-native-svg';
 
 import { DialFrame } from './dial_frame';
 import { linear } from './easing';
-import { BAND_COLORS, NEEDLE_COLORS, type GaugeScheme } from './gauge_scheme';
+import { DialBand } from './dial_band';
+import { BAND_THICKNESS, bandOuterRadius } from './dial_band_shape';
+import { NEEDLE_COLORS, type GaugeScheme } from './gauge_scheme';
 import { AnimatedG } from './animated_svg';
-import {
-  bandPath,
-  pointAt,
-  scaleLabels,
-  START_ANGLE,
-  SWEEP_ANGLE,
-  sweepColorAt,
-  valueToAngle,
-} from './radial_geometry';
+import { pointAt, scaleLabels, START_ANGLE, SWEEP_ANGLE, valueToAngle } from './radial_geometry';
 import { animatedAngle, useAnimatedValue } from './use_animated_value';
 
-const BAND_THICKNESS = 12;
-const SWEEP_STOPS: readonly [number, number] = [0.25, 0.75];
-/** The band is drawn in slices this many degrees wide, each in the sweep gradient's colour there. */
-const SLICE_DEGREES = 4;
 export const OLD_NEEDLE_ANIMATION_MS = 500;
 
 export interface DialProps {
@@ -36,28 +25,6 @@ export interface DialProps {
   size?: number;
 }
 
-const BandSlices = memo(function BandSlices({ size, scheme }: { size: number; scheme: GaugeScheme }) {
-  const center = { x: size / 2, y: size / 2 };
-  const outer = (size / 2) * 0.95;
-  const [first, second] = BAND_COLORS[scheme];
-  const slices = [];
-  for (let from = START_ANGLE; from < START_ANGLE + SWEEP_ANGLE; from += SLICE_DEGREES) {
-    // Slices overlap a little so that no seam shows between them.
-    const to = Math.min(from + SLICE_DEGREES + 0.6, START_ANGLE + SWEEP_ANGLE);
-    // The colour runs along the band from its start to its end, so no seam shows where the
-    // circle's angle wraps round at three o'clock.
-    const middle = (from + SLICE_DEGREES / 2 - START_ANGLE) / SWEEP_ANGLE;
-    slices.push(
-      <Path
-        key={from}
-        d={bandPath(center, outer - BAND_THICKNESS, outer, from, to)}
-        fill={sweepColorAt(Math.min(1, middle), first, second, SWEEP_STOPS)}
-      />,
-    );
-  }
-  return <G testID="old-dial-band">{slices}</G>;
-});
-
 /** The old design's dial: a gradient band, a two-colour needle on a black knob. */
 export function OldDial({
   value,
@@ -72,16 +39,17 @@ export function OldDial({
 }: DialProps) {
   const shown = useAnimatedValue(value, OLD_NEEDLE_ANIMATION_MS, linear, 0);
   const center = { x: size / 2, y: size / 2 };
-  const radius = (size / 2) * 0.95;
+  const radius = bandOuterRadius(size);
   const needleLength = radius * 0.6;
   const angle = animatedAngle(shown, 0, maxStage, START_ANGLE, SWEEP_ANGLE);
   const colors = NEEDLE_COLORS[scheme];
   const labelRadius = radius - BAND_THICKNESS - 14;
   return (
     <DialFrame testID="old-dial" size={size} radius={radius} stageText={stageText} textColor={textColor}>
+      <DialBand size={size} scheme={scheme} />
       <Svg width={size} height={size}>
-        {/* A new scheme draws a new gradient and band: one group put in the page, instead of each
-            slice's and stop's colour changed in place (one style invalidation, not seventy-odd). */}
+        {/* A new scheme draws a new gradient: one element put in the page, instead of each stop's
+            colour changed in place. */}
         <Defs key={`needle-${scheme}`}>
           <LinearGradient id="oldNeedle" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={colors[0]} />
@@ -90,7 +58,6 @@ export function OldDial({
             <Stop offset="1" stopColor={colors[3]} />
           </LinearGradient>
         </Defs>
-        <BandSlices key={`band-${scheme}`} size={size} scheme={scheme} />
         {scaleLabels(0, maxStage, false).map((label) => {
           const at = pointAt(center, labelRadius, valueToAngle(label, 0, maxStage));
           return (
