@@ -194,7 +194,7 @@ describe('the old dial', () => {
     };
     // Stage 4 is shedding: #EE9E98 up to a quarter of the band, #E32619 from three quarters, a blend between.
     const [first, second] = [rgb('#EE9E98'), rgb('#E32619')];
-    const halfway = first.map((channel, i) => (channel + (second[i])) / 2);
+    const halfway = first.map((channel, i) => (channel + second[i]) / 2);
     for (const [fraction, expected] of [
       [0.05, first],
       [0.2, first],
@@ -203,7 +203,7 @@ describe('the old dial', () => {
       [0.97, second],
     ] as const) {
       const seen = at(fraction);
-      seen.forEach((channel, i) => expect(Math.abs(channel - (expected[i]))).toBeLessThanOrEqual(8));
+      seen.forEach((channel, i) => expect(Math.abs(channel - expected[i])).toBeLessThanOrEqual(8));
     }
     // Nothing is drawn in the gap at the bottom.
     expect(pixel(png, box.width / 2, box.height / 2 + radius)).toEqual([255, 255, 255]);
