@@ -41,6 +41,10 @@ const NAVIGATION_STACK = `${path.sep}@react-navigation${path.sep}stack${path.sep
 const SAFE_AREA_PROVIDER = path.join(__dirname, 'src/main/safe_area_provider.web.tsx');
 const SAFE_AREA_PROVIDER_REQUEST = /(^|\/)NativeSafeAreaProvider(\.js)?$/;
 const SAFE_AREA_KIT = `${path.sep}react-native-safe-area-context${path.sep}`;
+// And the stack's interaction manager, whose kit version imports the whole web kit to read one export
+// (src/main/interaction_manager.web.ts).
+const INTERACTION_MANAGER = path.join(__dirname, 'src/main/interaction_manager.web.ts');
+const INTERACTION_MANAGER_REQUEST = /(^|\/)InteractionManager(\.js)?$/;
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -69,6 +73,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(SAFE_AREA_KIT)
   ) {
     return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER };
+  }
+  if (
+    platform === 'web' &&
+    typeof moduleName === 'string' &&
+    INTERACTION_MANAGER_REQUEST.test(moduleName) &&
+    context.originModulePath.includes(NAVIGATION_STACK)
+  ) {
+    return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
