@@ -1,9 +1,21 @@
 import { configure } from 'mobx';
 
-/** Whether the browser is dispatching an event (a key, a tap) right now. */
+/** The events a person causes (keys, taps, pointers, typing, focus): redrawn before the event ends. */
+const USER_INPUT_EVENT =
+  /^(key|pointer|mouse|touch|click|dblclick|contextmenu|input|beforeinput|change|composition|focus|blur|submit|paste|cut|copy|drag|drop|wheel)/;
+
+/**
+ * Whether `event` is one a person caused. Other events (a worker's or channel's message, a load, a
+ * timer's, the history's) are not: their changes wait for the batch like any other.
+ */
+export function isUserInputEvent(event: { type: string } | undefined): boolean {
+  return event !== undefined && USER_INPUT_EVENT.test(event.type);
+}
+
+/** Whether the browser is dispatching an event a person caused (a key, a tap) right now. */
 function dispatchingEvent(): boolean {
   // Deprecated but kept by every browser: the one way to ask without wrapping every listener.
-  return typeof window !== 'undefined' && window.event !== undefined;
+  return typeof window !== 'undefined' && isUserInputEvent(window.event);
 }
 
 /** Runs `run` in a task of its own, after the browser had its turn. */

@@ -1,6 +1,6 @@
 import { autorun, observable, runInAction } from 'mobx';
 
-import { batchReactionsPerTask } from '../reaction_batching';
+import { batchReactionsPerTask, isUserInputEvent } from '../reaction_batching';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -44,5 +44,35 @@ describe('reactions batched per task', () => {
     dispatching = false;
     expect(seen).toEqual(['0/0/', '4/2/', '4/2/Ron']);
     stop();
+  });
+});
+
+describe('the events whose changes are drawn before they end', () => {
+  it.each([
+    ['keydown', true],
+    ['keyup', true],
+    ['input', true],
+    ['beforeinput', true],
+    ['change', true],
+    ['compositionend', true],
+    ['pointerdown', true],
+    ['mouseup', true],
+    ['touchstart', true],
+    ['click', true],
+    ['focus', true],
+    ['paste', true],
+    // The device database's worker and the start-up's task boundaries answer with messages.
+    ['message', false],
+    ['load', false],
+    ['popstate', false],
+    ['visibilitychange', false],
+    ['transitionend', false],
+    ['resize', false],
+  ])('%s: %s', (type, userInput) => {
+    expect(isUserInputEvent({ type })).toBe(userInput);
+  });
+
+  it('no event at all is none', () => {
+    expect(isUserInputEvent(undefined)).toBe(false);
   });
 });
