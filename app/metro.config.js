@@ -26,61 +26,40 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// In the browser the navigation kit's frame size comes from a module of the app's own: the kit's reads
-// the frame in a layout effect and so lays the page out inside React's commit (src/main/frame_size.web.tsx).
-const FRAME_SIZE = path.join(__dirname, 'src/main/frame_size.web.tsx');
-const FRAME_SIZE_REQUEST = /(^|\/)useFrameSize(\.js)?$/;
-const NAVIGATION_ELEMENTS = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
-// Likewise the stack's card content, whose kit version reads the body's size in an effect
-// (src/main/card_content.web.tsx).
-const CARD_CONTENT = path.join(__dirname, 'src/main/card_content.web.tsx');
-const CARD_CONTENT_REQUEST = /(^|\/)CardContent(\.js)?$/;
-const NAVIGATION_STACK = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
-// And the safe-area kit's provider, whose kit version reads the insets and the page's size as it mounts,
-// which lays the whole page out inside React's commit (src/main/safe_area_provider.web.tsx).
-const SAFE_AREA_PROVIDER = path.join(__dirname, 'src/main/safe_area_provider.web.tsx');
-const SAFE_AREA_PROVIDER_REQUEST = /(^|\/)NativeSafeAreaProvider(\.js)?$/;
-const SAFE_AREA_KIT = `${path.sep}react-native-safe-area-context${path.sep}`;
-// And the stack's interaction manager, whose kit version imports the whole web kit to read one export
-// (src/main/interaction_manager.web.ts).
-const INTERACTION_MANAGER = path.join(__dirname, 'src/main/interaction_manager.web.ts');
-const INTERACTION_MANAGER_REQUEST = /(^|\/)InteractionManager(\.js)?$/;
+const kitFolder = (name) => `${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
+const kitModule = (name) => new RegExp(`(^|/)${name}(\\.js)?$`);
+
+// Modules of the kits replaced by the app's own in the browser build: a request for `module` made from
+// inside `kit` gets `file`. Each kit version lays the page out inside React's commit or brings more
+// than it uses; the app's file says how.
+const WEB_REPLACEMENTS = [
+  // The navigation kit's frame size, read in a layout effect by the kit's version.
+  { kit: '@react-navigation/elements', module: 'useFrameSize', file: 'src/main/frame_size.web.tsx' },
+  // The stack's card content, whose kit version reads the body's size in an effect.
+  { kit: '@react-navigation/stack', module: 'CardContent', file: 'src/main/card_content.web.tsx' },
+  // The safe-area provider, whose kit version reads the insets and the page's size as it mounts.
+  {
+    kit: 'react-native-safe-area-context',
+    module: 'NativeSafeAreaProvider',
+    file: 'src/main/safe_area_provider.web.tsx',
+  },
+  // The stack's interaction manager, whose kit version imports the whole web kit to read one export.
+  { kit: '@react-navigation/stack', module: 'InteractionManager', file: 'src/main/interaction_manager.web.ts' },
+].map(({ kit, module, file }) => ({
+  folder: kitFolder(kit),
+  request: kitModule(module),
+  filePath: path.join(__dirname, file),
+}));
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const redirect = REDIRECTS[moduleName];
   if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
-  if (
-    platform === 'web' &&
-    typeof moduleName === 'string' &&
-    FRAME_SIZE_REQUEST.test(moduleName) &&
-    context.originModulePath.includes(NAVIGATION_ELEMENTS)
-  ) {
-    return { type: 'sourceFile', filePath: FRAME_SIZE };
-  }
-  if (
-    platform === 'web' &&
-    typeof moduleName === 'string' &&
-    CARD_CONTENT_REQUEST.test(moduleName) &&
-    context.originModulePath.includes(NAVIGATION_STACK)
-  ) {
-    return { type: 'sourceFile', filePath: CARD_CONTENT };
-  }
-  if (
-    platform === 'web' &&
-    typeof moduleName === 'string' &&
-    SAFE_AREA_PROVIDER_REQUEST.test(moduleName) &&
-    context.originModulePath.includes(SAFE_AREA_KIT)
-  ) {
-    return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER };
-  }
-  if (
-    platform === 'web' &&
-    typeof moduleName === 'string' &&
-    INTERACTION_MANAGER_REQUEST.test(moduleName) &&
-    context.originModulePath.includes(NAVIGATION_STACK)
-  ) {
-    return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
+  if (platform === 'web' && typeof moduleName === 'string') {
+    const replacement = WEB_REPLACEMENTS.find(
+      ({ folder, request }) => request.test(moduleName) && context.originModulePath.includes(folder),
+    );
+    if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement.filePath };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
