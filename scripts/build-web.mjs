@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCompileHints } from './compile-hints.mjs';
+import { splitEntryScript } from './split-entry.mjs';
 import { precompressWebBuild } from './precompress-web.mjs';
 
 import { writeServiceWorker } from './service-worker.mjs';
@@ -26,7 +27,13 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
 ];
-const BUILD_SCRIPTS = ['build-web.mjs', 'service-worker.mjs', 'precompress-web.mjs', 'compile-hints.mjs'];
+const BUILD_SCRIPTS = [
+  'build-web.mjs',
+  'service-worker.mjs',
+  'precompress-web.mjs',
+  'compile-hints.mjs',
+  'split-entry.mjs',
+];
 // Workspace packages the app bundles, relative to the root.
 const SHARED_SOURCES = ['packages/records/src', 'packages/records/package.json'];
 // Build-time configuration that ends up inside the bundle.
@@ -118,6 +125,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   } finally {
     clearInterval(ticker);
   }
+  splitEntryScript(webRoot);
   addCompileHints(webRoot);
   await writeServiceWorker(webRoot);
   precompressWebBuild(webRoot);

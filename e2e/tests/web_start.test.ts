@@ -108,16 +108,24 @@ describe('the start-up scripts', () => {
 
   it('ask the browser to compile them while they load, and their source maps still point at the sources', async () => {
     const scripts = await startupScripts();
-    expect(scripts.map((script) => script.path)).toContainEqual(expect.stringMatching(/\/index-[0-9a-f]+\.js$/));
+    // The entry comes in two parts, which the browser runs in two tasks.
+    const entry = scripts.filter((script) => /\/index-[0-9a-f]+\.js$/.test(script.path));
+    expect(entry).toHaveLength(2);
     for (const script of scripts) expect(script.code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
-    // A text of the home's usage module: the map must place it in that module, a line out and it would not.
-    const index = scripts.find((script) => /\/index-[0-9a-f]+\.js$/.test(script.path));
-    const before = index!.code.slice(0, index!.code.indexOf("'Rating trigger'"));
-    const lines = before.split('\n');
-    const original = new SourceMapConsumer(index!.map).originalPositionFor({
-      line: lines.length,
-      column: (lines.at(-1) as string).length,
-    });
-    expect(original.source).toMatch(/app\/src\/home\/usage\/home_usage\.ts$/);
+    // A text of each part: the part's map must place it in its module, a line out and it would not.
+    for (const [text, module] of [
+      ['startRoot', /app\/index\.ts$/],
+      ["'Rating trigger'", /app\/src\/home\/usage\/home_usage\.ts$/],
+    ] as const) {
+      const script = entry.find((part) => part.code.includes(text));
+      expect(script).toBeDefined();
+      const lines = script!.code.slice(0, script!.code.indexOf(text)).split('\n');
+      const original = new SourceMapConsumer(script!.map).originalPositionFor({
+        line: lines.length,
+        column: (lines.at(-1) as string).length,
+      });
+      expect(original.source).toMatch(module);
+    }
+    expect(entry.filter((part) => part.code.includes('startRoot'))).toHaveLength(1);
   });
 });

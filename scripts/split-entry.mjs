@@ -1,0 +1,129 @@
+// Splits the web build's entry script in two. A browser runs each deferred script in a task of its
+// own, so the entry script's evaluation (registering some thousand modules, finishing their compile)
+// becomes two tasks of half the length instead of one long one. The bundle is a list of module
+// definitions, one per line starting `__d(`, which may be registered in any order, then the calls
+// that run the entry: the cut falls between two definitions, and the calls stay in the second part.
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+/** @type {unknown} */
+const sourceMapKit = require('source-map-js');
+const { SourceMapConsumer, SourceMapGenerator } = /** @type {typeof import('source-map-js')} */ (sourceMapKit);
+
+const ENTRY_SCRIPT = /<script([^>]*)\ssrc="(\/[^"]*\/index-[0-9a-f]+\.js)"([^>]*)><\/script>/;
+const MAP_COMMENT = /^\/\/# sourceMappingURL=/;
+
+/**
+ * The line to cut before: the start of the module definition nearest the middle of the code.
+ * @param {string[]} lines
+ * @returns {number} a line index, or -1 where there is no place to cut
+ */
+export function cutLine(lines) {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  let bytes = 0;
+  let best = -1;
+  let bestDistance = Infinity;
+  for (let index = 0; index < lines.length; index++) {
+    const line = /** @type {string} */ (lines[index]);
+    if (index > 0 && line.startsWith('__d(')) {
+      const distance = Math.abs(bytes - total / 2);
+      if (distance < bestDistance) [best, bestDistance] = [index, distance];
+    }
+    bytes += line.length + 1;
+  }
+  return best;
+}
+
+/**
+ * The part of a source map that covers generated lines [from, to) (1-based), renumbered from `first`.
+ * @param {import('source-map-js').SourceMapConsumer} consumer
+ * @param {{ from: number; to: number; first: number; file: string; sources: string[]; contents: (string | null)[] }} part
+ */
+function partMap(consumer, { from, to, first, file, sources, contents }) {
+  const generator = new SourceMapGenerator({ file });
+  /** @type {Set<string>} */
+  const used = new Set();
+  consumer.eachMapping((mapping) => {
+    if (mapping.generatedLine < from || mapping.generatedLine >= to) return;
+    if (mapping.source) used.add(mapping.source);
+    generator.addMapping({
+      generated: { line: mapping.generatedLine - from + first, column: mapping.generatedColumn },
+      ...(mapping.source
+        ? {
+            source: mapping.source,
+            original: { line: mapping.originalLine, column: mapping.originalColumn },
+            ...(mapping.name ? { name: mapping.name } : {}),
+          }
+        : {}),
+    });
+  });
+  // Only the sources of this part's code: a source in both maps would read as code sent twice.
+  sources.forEach((source, index) => {
+    const content = contents[index];
+    const name = consumer.sources[index] ?? source;
+    if (content && used.has(name)) generator.setSourceContent(name, content);
+  });
+  return generator.toString();
+}
+
+/**
+ * A name after the code's content hash, as the bundler names its files.
+ * @param {string} code
+ */
+const hashedName = (code) => `index-${createHash('md5').update(code).digest('hex')}.js`;
+
+/**
+ * Splits the entry script index.html loads into two scripts loaded one after the other, each with its
+ * source map. Returns the new scripts' paths under the web root, or [] where there was nothing to split.
+ * @param {string} webRoot
+ * @returns {string[]}
+ */
+export function splitEntryScript(webRoot) {
+  const htmlPath = join(webRoot, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const tag = ENTRY_SCRIPT.exec(html);
+  if (tag === null) return [];
+  const [wholeTag, before, src, after] = /** @type {[string, string, string, string]} */ (/** @type {unknown} */ (tag));
+  const scriptPath = join(webRoot, src);
+  const lines = readFileSync(scriptPath, 'utf8').split('\n');
+  // The trailing comments name the old file's map; each part gets its own.
+  while (lines.length > 0 && (MAP_COMMENT.test(lines.at(-1) ?? '') || /^\/\/# debugId=/.test(lines.at(-1) ?? '')))
+    lines.pop();
+  while (lines.length > 0 && lines.at(-1) === '') lines.pop();
+  const cut = cutLine(lines);
+  if (cut <= 0) return [];
+  /** @type {unknown} */
+  const rawMap = JSON.parse(readFileSync(`${scriptPath}.map`, 'utf8'));
+  const map = /** @type {import('source-map-js').RawSourceMap & { sourcesContent?: (string | null)[] }} */ (rawMap);
+  const consumer = new SourceMapConsumer(map);
+  const folder = dirname(src);
+  const parts = [lines.slice(0, cut), lines.slice(cut)].map((partLines, index) => {
+    const code = partLines.join('\n');
+    const name = hashedName(code);
+    const from = index === 0 ? 1 : cut + 1;
+    const to = index === 0 ? cut + 1 : lines.length + 1;
+    const sourceMap = partMap(consumer, {
+      from,
+      to,
+      first: 1,
+      file: name,
+      sources: map.sources,
+      contents: map.sourcesContent ?? [],
+    });
+    writeFileSync(join(webRoot, folder, name), `${code}\n//# sourceMappingURL=${folder}/${name}.map\n`);
+    writeFileSync(join(webRoot, folder, `${name}.map`), sourceMap);
+    return `${folder}/${name}`;
+  });
+  const tags = parts.map((part) => `<script${before} src="${part}"${after}></script>`).join('');
+  writeFileSync(htmlPath, html.replace(wholeTag, tags));
+  rmSync(scriptPath);
+  rmSync(`${scriptPath}.map`, { force: true });
+  return parts.map((part) => part.slice(1));
+}
+
+if (process.argv[1] && basename(process.argv[1]) === 'split-entry.mjs') {
+  console.log(splitEntryScript(process.argv[2] ?? 'app/dist'));
+}
