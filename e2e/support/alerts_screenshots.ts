@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { runOnAppDatabase, setUpAppDatabase } from './app_database';
-import { presetPreferences } from './home_journey';
+import { prepareAppPage } from './home_journey';
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
 import { chosenShots, runShots, takeShot } from './shot_writer';
@@ -68,8 +68,7 @@ async function main(): Promise<void> {
         shot,
         out,
         async (page) => {
-          await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-          await presetPreferences(page, { displayWelcome: false });
+          await prepareAppPage(page, service);
           await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
           if (shot.alerts) await runOnAppDatabase(page, alertRows(Date.now()));
           await page.goto(`${serviceOrigin(service)}/notifications`);

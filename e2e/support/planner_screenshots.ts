@@ -3,9 +3,8 @@ import { join, resolve } from 'node:path';
 
 import type { StoredSuburb } from './app_database';
 import { startEskomSim } from './eskom_sim';
-import { presetPreferences, routeEskomTo } from './home_journey';
+import { prepareAppPage } from './home_journey';
 import { postStageForDays, storePlannerWorld } from './planner_journey';
-import { serviceOrigin } from './service_api';
 import { startService } from './service';
 import { chosenShots, runShots, takeShot } from './shot_writer';
 
@@ -65,9 +64,7 @@ async function main(): Promise<void> {
         shot,
         out,
         async (page) => {
-          await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-          await routeEskomTo(page, sim);
-          await presetPreferences(page, { displayWelcome: false });
+          await prepareAppPage(page, service, sim);
           await storePlannerWorld(page, service, shot.unknownSuburb ? [...SUBURBS, NO_GROUP] : SUBURBS, STAGE);
           await page.goto(service.url);
           await page

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { setUpAppDatabase, storeSuburbs } from './app_database';
 import { startEskomSim } from './eskom_sim';
-import { postStageNow, presetPreferences, routeEskomTo } from './home_journey';
+import { postStageNow, prepareAppPage, presetPreferences } from './home_journey';
 import { citySuburb, serviceOrigin } from './service_api';
 import { startService } from './service';
 import { chosenShots, runShots, takeShot } from './shot_writer';
@@ -72,9 +72,8 @@ async function main(): Promise<void> {
         shot,
         out,
         async (page) => {
-          await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-          await routeEskomTo(page, sim);
-          await presetPreferences(page, { displayWelcome: false, old_display: shot.oldDisplay });
+          await prepareAppPage(page, service, sim);
+          await presetPreferences(page, { old_display: shot.oldDisplay });
           await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
           await storeSuburbs(page, [
             {

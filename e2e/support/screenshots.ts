@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 
 import { setUpAppDatabase, storeSuburbs, type StoredSuburb } from './app_database';
 import { startEskomSim } from './eskom_sim';
-import { groupWithFirstSlot, postStageNow, presetPreferences, routeEskomTo } from './home_journey';
+import { groupWithFirstSlot, postStageNow, prepareAppPage, presetPreferences } from './home_journey';
 import { serviceOrigin } from './service_api';
 import { startService } from './service';
 import { chosenShots, runShots, takeShot } from './shot_writer';
@@ -58,13 +58,8 @@ async function main(): Promise<void> {
         shot,
         out,
         async (page) => {
-          await page.context().grantPermissions(['notifications'], { origin: serviceOrigin(service) });
-          await routeEskomTo(page, sim);
-          await presetPreferences(page, {
-            displayWelcome: false,
-            old_display: shot.oldDisplay,
-            display_cape_status: true,
-          });
+          await prepareAppPage(page, service, sim);
+          await presetPreferences(page, { old_display: shot.oldDisplay, display_cape_status: true });
           await setUpAppDatabase(page, service.url, `${serviceOrigin(service)}/guide.html`);
           const suburbs: StoredSuburb[] = NAMES.slice(0, shot.suburbs).map((name, index) => ({
             suburbId: 90_001 + index,
