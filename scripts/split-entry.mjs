@@ -1,8 +1,9 @@
-// Splits the web build's entry script in two. A browser runs each deferred script in a task of its
-// own, so the entry script's evaluation (registering some thousand modules, finishing their compile)
-// becomes two tasks of half the length instead of one long one. The bundle is a list of module
-// definitions, one per line starting `__d(`, which may be registered in any order, then the calls
-// that run the entry: the cut falls between two definitions, and the calls stay in the second part.
+// Splits the web build's entry script into parts of about PART_BYTES each. A browser runs each
+// deferred script in a task of its own, so the entry script's evaluation (registering some thousand
+// modules, finishing their compile, which grows with the code's size) becomes several short tasks
+// instead of one long one. The bundle is a list of module definitions, one per line starting `__d(`,
+// which may be registered in any order, then the calls that run the entry: the cuts fall between two
+// definitions, and the calls stay in the last part.
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -16,25 +17,43 @@ const { SourceMapConsumer, SourceMapGenerator } = /** @type {typeof import('sour
 const ENTRY_SCRIPT = /<script([^>]*)\ssrc="(\/[^"]*\/index-[0-9a-f]+\.js)"([^>]*)><\/script>/;
 const MAP_COMMENT = /^\/\/# sourceMappingURL=/;
 
+/** About this much code per part: a part's evaluation stays well under a long task on a slow phone. */
+export const PART_BYTES = 480_000;
+
 /**
- * The line to cut before: the start of the module definition nearest the middle of the code.
+ * The lines to cut before: for each cut, the start of the module definition nearest its share of the
+ * code. Parts of about `partBytes` each; no cut where the code is under one and a half parts' worth.
  * @param {string[]} lines
- * @returns {number} a line index, or -1 where there is no place to cut
+ * @param {number} [partBytes]
+ * @returns {number[]} increasing line indexes, each > 0; [] where there is no place to cut
  */
-export function cutLine(lines) {
+export function cutLines(lines, partBytes = PART_BYTES) {
   const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const parts = Math.max(1, Math.round(total / partBytes));
+  /** @type {number[]} */
+  const starts = [];
+  /** @type {number[]} */
+  const offsets = [];
   let bytes = 0;
-  let best = -1;
-  let bestDistance = Infinity;
   for (let index = 0; index < lines.length; index++) {
     const line = /** @type {string} */ (lines[index]);
     if (index > 0 && line.startsWith('__d(')) {
-      const distance = Math.abs(bytes - total / 2);
-      if (distance < bestDistance) [best, bestDistance] = [index, distance];
+      starts.push(index);
+      offsets.push(bytes);
     }
     bytes += line.length + 1;
   }
-  return best;
+  /** @type {number[]} */
+  const cuts = [];
+  for (let part = 1; part < parts; part++) {
+    const target = (total * part) / parts;
+    let best = -1;
+    for (let at = 0; at < starts.length; at++)
+      if (best < 0 || Math.abs(offsets[at] - target) < Math.abs(offsets[best] - target)) best = at;
+    const line = best < 0 ? -1 : /** @type {number} */ (starts[best]);
+    if (line > (cuts.at(-1) ?? 0)) cuts.push(line);
+  }
+  return cuts;
 }
 
 /**
@@ -76,7 +95,7 @@ function partMap(consumer, { from, to, first, file, sources, contents }) {
 const hashedName = (code) => `index-${createHash('md5').update(code).digest('hex')}.js`;
 
 /**
- * Splits the entry script index.html loads into two scripts loaded one after the other, each with its
+ * Splits the entry script index.html loads into scripts loaded one after the other, each with its
  * source map. Returns the new scripts' paths under the web root, or [] where there was nothing to split.
  * @param {string} webRoot
  * @returns {string[]}
@@ -93,21 +112,21 @@ export function splitEntryScript(webRoot) {
   while (lines.length > 0 && (MAP_COMMENT.test(lines.at(-1) ?? '') || /^\/\/# debugId=/.test(lines.at(-1) ?? '')))
     lines.pop();
   while (lines.length > 0 && lines.at(-1) === '') lines.pop();
-  const cut = cutLine(lines);
-  if (cut <= 0) return [];
+  const cuts = cutLines(lines);
+  if (cuts.length === 0) return [];
   /** @type {unknown} */
   const rawMap = JSON.parse(readFileSync(`${scriptPath}.map`, 'utf8'));
   const map = /** @type {import('source-map-js').RawSourceMap & { sourcesContent?: (string | null)[] }} */ (rawMap);
   const consumer = new SourceMapConsumer(map);
   const folder = dirname(src);
-  const parts = [lines.slice(0, cut), lines.slice(cut)].map((partLines, index) => {
-    const code = partLines.join('\n');
+  const bounds = [0, ...cuts, lines.length];
+  const parts = bounds.slice(1).map((end, index) => {
+    const start = /** @type {number} */ (bounds[index]);
+    const code = lines.slice(start, end).join('\n');
     const name = hashedName(code);
-    const from = index === 0 ? 1 : cut + 1;
-    const to = index === 0 ? cut + 1 : lines.length + 1;
     const sourceMap = partMap(consumer, {
-      from,
-      to,
+      from: start + 1,
+      to: end + 1,
       first: 1,
       file: name,
       sources: map.sources,

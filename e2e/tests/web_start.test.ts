@@ -108,9 +108,10 @@ describe('the start-up scripts', () => {
 
   it('ask the browser to compile them while they load, and their source maps still point at the sources', async () => {
     const scripts = await startupScripts();
-    // The entry comes in two parts, which the browser runs in two tasks.
+    // The entry comes in parts, which the browser runs in a task each: none of them large.
     const entry = scripts.filter((script) => /\/index-[0-9a-f]+\.js$/.test(script.path));
-    expect(entry).toHaveLength(2);
+    expect(entry.length).toBeGreaterThanOrEqual(3);
+    for (const part of entry) expect(part.code.length).toBeLessThan(600_000);
     for (const script of scripts) expect(script.code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
     // A text of each part: the part's map must place it in its module, a line out and it would not.
     for (const [text, module] of [
