@@ -1,7 +1,7 @@
 import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from './parts/observer';
 
 import { platform } from './platform';
 import { useAppFonts } from './main/app_fonts';

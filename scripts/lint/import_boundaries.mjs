@@ -21,6 +21,11 @@ const TEST_KIT = [
   { group: ['@ampelo/test-kit', '@ampelo/test-kit/*'], message: 'Product code does not use the test kit.' },
 ];
 
+// The app's observer components come from one module, which has the browser's own version.
+const OBSERVER_KIT = [
+  { group: ['mobx-react-lite'], message: "Import `observer` from the app's parts/observer module." },
+];
+
 // What the records may not depend on: the database drivers and the app's platform.
 const DATABASE_AND_PLATFORM = [
   {
@@ -114,6 +119,11 @@ export function importBoundaries(root, files) {
         'import-x/no-restricted-paths': restrictedPaths([TEST_HELPER_ZONE]),
         'no-restricted-imports': ['error', { patterns: TEST_KIT }],
       },
+    },
+    {
+      files: ['app/**'],
+      ignores: [...TEST_FILES, 'app/src/parts/observer.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [...TEST_KIT, ...OBSERVER_KIT] }] },
     },
     {
       files: ['packages/records/**'],

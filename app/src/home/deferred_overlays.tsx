@@ -1,5 +1,5 @@
 import { type ComponentType, startTransition, useEffect, useState } from 'react';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../parts/observer';
 
 import { debugLog } from '../utils/debug_log';
 import type { LoadSheddingAppHomeState } from './home_state';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, FAB, Tooltip, useTheme } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../parts/observer';
 
 import { useScreenNavigation } from '../main/navigation';
 import { useSession } from '../main/session';

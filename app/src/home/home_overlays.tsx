@@ -1,5 +1,5 @@
 import { useTheme } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../parts/observer';
 
 import type { Suburb } from '@ampelo/records';
 import type { AppTheme } from '../parts/theme';

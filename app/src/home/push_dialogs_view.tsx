@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../parts/observer';
 
 import { PERMISSION_DIALOG_TEXT, PERMISSION_DIALOG_TITLE, type PushDialogs } from '../parts/push_dialogs';
 

@@ -13,7 +13,7 @@ export function isUserInputEvent(event: { type: string } | undefined): boolean {
 }
 
 /** Whether the browser is dispatching an event a person caused (a key, a tap) right now. */
-function dispatchingEvent(): boolean {
+export function dispatchingUserInput(): boolean {
   // Deprecated but kept by every browser: the one way to ask without wrapping every listener.
   return typeof window !== 'undefined' && isUserInputEvent(window.event);
 }
@@ -42,7 +42,7 @@ function messageTask(): (run: () => void) => void {
  */
 export function batchReactionsPerTask(
   platformOs: string,
-  inEvent: () => boolean = dispatchingEvent,
+  inEvent: () => boolean = dispatchingUserInput,
   later?: (run: () => void) => void,
 ): void {
   if (platformOs !== 'web') return;

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { observer } from './observer';
 import { IconButton, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
 
 import { showSnackBar } from './additionals';

@@ -1,5 +1,5 @@
 import type { Suburb } from '@ampelo/records';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../parts/observer';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 

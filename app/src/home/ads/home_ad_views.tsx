@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import { platform } from '../../platform';
 import { GamesImage } from '../../utils/ads/games_image';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import { Fonts, type AppTheme } from '../../parts/theme';
 import type { HomeSuburbs } from './home_suburbs';

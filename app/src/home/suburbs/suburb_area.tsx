@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import { HomeAdElement, HomeAnchoredAd } from '../ads/home_ad_views';
 import type { LoadSheddingAppHomeState } from '../home_state';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import { DropDownField } from '../../widget/drop_down_field';
 import { TextCard } from '../../widget/text_card';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Surface, Text, Tooltip, useTheme } from 'react-native-paper';
 

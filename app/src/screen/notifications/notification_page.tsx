@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import { useScreenNavigation } from '../../main/navigation';
 import { ScreenScaffold, useScreenContext } from '../../parts/screen_messages';

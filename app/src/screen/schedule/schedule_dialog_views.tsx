@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import type { AppTheme } from '../../parts/theme';
 import { debugLog } from '../../utils/debug_log';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, IconButton, Menu, useTheme } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import type { AppTheme } from '../../parts/theme';
 import { BarMenu } from '../../widget/bar_menu';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import { debugLog } from '../../utils/debug_log';
 import { copySubscription, openSubscription, SUBSCRIBE_TEXT, SUBSCRIBE_TITLE } from './calendar_links';

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import type { Suburb } from '@ampelo/records';
 import { useScreenNavigation } from '../../main/navigation';

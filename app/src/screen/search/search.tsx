@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 import { useEffect } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 

@@ -1,5 +1,5 @@
 import type { Suburb } from '@ampelo/records';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 

@@ -1,6 +1,6 @@
 import type { Suburb } from '@ampelo/records';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Menu, Surface, Text, useTheme } from 'react-native-paper';
 

@@ -1,6 +1,6 @@
 import type { Suburb } from '@ampelo/records';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 

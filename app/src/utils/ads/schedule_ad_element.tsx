@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../parts/observer';
 
 import { platform } from '../../platform';
 import { GamesImage } from './games_image';
