@@ -5,6 +5,10 @@ import { openBrowser, type BrowserSession } from './browser';
 
 // What every screenshot script does with a finished shot, and how each is run.
 
+// The scenes post stages and read schedules in South African time, as the journeys do (their global
+// set-up sets the same): on a machine in another zone the stage's times would be hours out.
+process.env.TZ = 'Africa/Johannesburg';
+
 /** Writes the page as it stands to `path`, saying so, and names any page errors the scene raised. */
 export async function writeShot(session: BrowserSession, path: string): Promise<void> {
   await session.page.screenshot({ path });
