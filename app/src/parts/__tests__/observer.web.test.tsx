@@ -93,11 +93,11 @@ describe("the browser's observer", () => {
 
   it('lets an error of the render reach the error boundary', () => {
     class Boundary extends Component<{ children: ReactNode }, { failed: string | null }> {
-      state = { failed: null as string | null };
+      override state = { failed: null as string | null };
       static getDerivedStateFromError(error: Error) {
         return { failed: error.message };
       }
-      render() {
+      override render() {
         return this.state.failed === null ? this.props.children : <Text>failed: {this.state.failed}</Text>;
       }
     }
