@@ -30,38 +30,31 @@ export const PART_BYTES = 480_000;
 export function cutLines(lines, partBytes = PART_BYTES) {
   const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
   const parts = Math.max(1, Math.round(total / partBytes));
-  /** @type {number[]} */
+  /** @type {{ line: number; offset: number }[]} where each module definition after the first starts */
   const starts = [];
-  /** @type {number[]} */
-  const offsets = [];
   let bytes = 0;
-  for (let index = 0; index < lines.length; index++) {
-    const line = /** @type {string} */ (lines[index]);
-    if (index > 0 && line.startsWith('__d(')) {
-      starts.push(index);
-      offsets.push(bytes);
-    }
+  lines.forEach((line, index) => {
+    if (index > 0 && line.startsWith('__d(')) starts.push({ line: index, offset: bytes });
     bytes += line.length + 1;
-  }
+  });
   /** @type {number[]} */
   const cuts = [];
-  for (let part = 1; part < parts; part++) {
+  for (let part = 1; part < parts && starts.length > 0; part++) {
     const target = (total * part) / parts;
-    let best = -1;
-    for (let at = 0; at < starts.length; at++)
-      if (best < 0 || Math.abs(offsets[at] - target) < Math.abs(offsets[best] - target)) best = at;
-    const line = best < 0 ? -1 : /** @type {number} */ (starts[best]);
-    if (line > (cuts.at(-1) ?? 0)) cuts.push(line);
+    const nearest = starts.reduce((best, start) =>
+      Math.abs(start.offset - target) < Math.abs(best.offset - target) ? start : best,
+    );
+    if (nearest.line > (cuts.at(-1) ?? 0)) cuts.push(nearest.line);
   }
   return cuts;
 }
 
 /**
- * The part of a source map that covers generated lines [from, to) (1-based), renumbered from `first`.
+ * The part of a source map that covers generated lines [from, to) (1-based), renumbered from 1.
  * @param {import('source-map-js').SourceMapConsumer} consumer
- * @param {{ from: number; to: number; first: number; file: string; sources: string[]; contents: (string | null)[] }} part
+ * @param {{ from: number; to: number; file: string; sources: string[]; contents: (string | null)[] }} part
  */
-function partMap(consumer, { from, to, first, file, sources, contents }) {
+function partMap(consumer, { from, to, file, sources, contents }) {
   const generator = new SourceMapGenerator({ file });
   /** @type {Set<string>} */
   const used = new Set();
@@ -69,7 +62,7 @@ function partMap(consumer, { from, to, first, file, sources, contents }) {
     if (mapping.generatedLine < from || mapping.generatedLine >= to) return;
     if (mapping.source) used.add(mapping.source);
     generator.addMapping({
-      generated: { line: mapping.generatedLine - from + first, column: mapping.generatedColumn },
+      generated: { line: mapping.generatedLine - from + 1, column: mapping.generatedColumn },
       ...(mapping.source
         ? {
             source: mapping.source,
@@ -127,7 +120,6 @@ export function splitEntryScript(webRoot) {
     const sourceMap = partMap(consumer, {
       from: start + 1,
       to: end + 1,
-      first: 1,
       file: name,
       sources: map.sources,
       contents: map.sourcesContent ?? [],
