@@ -63,15 +63,21 @@ describe('the registration screen', () => {
     await page.getByText('Enter value').last().waitFor();
 
     // The service can be reached again.
+    // The reply is read on its way through: the browser may drop a response's body once the app has
+    // moved on to home, which it does as soon as the reply arrives.
     await page.unroute('**/restful/service/register');
+    let sentBody = '';
+    let registeredId: number | undefined;
+    await page.route('**/restful/service/register', async (route) => {
+      sentBody = route.request().postData() ?? '{}';
+      const reply = await route.fetch();
+      registeredId = ((await reply.json()) as { id: number }).id;
+      await route.fulfill({ response: reply });
+    });
     await page.getByLabel('Unique Id').last().fill('e2e-typed-device');
-    const registered = page.waitForResponse((response) => response.url().endsWith('/restful/service/register'));
     await page.getByText('Submit', { exact: true }).last().click();
-    const reply = await registered;
-    expect(JSON.parse(reply.request().postData() ?? '{}')).toMatchObject({ deviceId: 'e2e-typed-device' });
-    // Read now: the browser drops a response's body once the page has moved on.
-    const registeredId = ((await reply.json()) as { id: number }).id;
     await page.getByTestId('home-app-bar').last().waitFor();
+    expect(JSON.parse(sentBody)).toMatchObject({ deviceId: 'e2e-typed-device' });
 
     expect(await storedPreference('registered')).toBe('true');
     const registrationId = Number(await storedPreference('registrationId'));
