@@ -63,9 +63,9 @@ describe('the registration screen', () => {
     await page.getByText('Enter value').last().waitFor();
 
     // The service can be reached again.
+    await page.unroute('**/restful/service/register');
     // The reply is read on its way through: the browser may drop a response's body once the app has
     // moved on to home, which it does as soon as the reply arrives.
-    await page.unroute('**/restful/service/register');
     let sentBody = '';
     let registeredId: number | undefined;
     await page.route('**/restful/service/register', async (route) => {
