@@ -521,7 +521,13 @@ describe.each(runs)('ServerUtils against the running service (%s, device proof %
         new UserSuburb({ userDeviceId: -1, suburbId: 20001, groupId: 7 }),
       );
       expect(group.status).toBe(1);
-      expect(group.reminderList?.every((reminder) => reminder.stage === 2)).toBe(true);
+      // Only the posted hours: an earlier test's stage stays in today's past, and a slot starting in
+      // the seconds between its start and this one's (near a half hour) keeps that stage.
+      const posted = group.reminderList?.filter((reminder) => {
+        const start = reminder.startTime?.getTime() ?? Number.NaN;
+        return start >= now - HOUR && start < now + HOUR;
+      });
+      expect(posted?.every((reminder) => reminder.stage === 2)).toBe(true);
     });
   });
 
